@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+
+const port = Number(process.env.E2E_PORT ?? 18_080);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...chromiumArgs],
+    },
+  },
+  webServer: {
+    command: `npx tsx relay/start.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIST: process.env.APP_DIST ?? 'dist',
+      RELAY_LOG: process.env.RELAY_LOG ?? 'test-results/relay.log',
+    },
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});
