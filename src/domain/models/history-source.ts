@@ -1,5 +1,5 @@
 /**
- * Where a message was used (Part 3.4), stored in `history.source` under the member's own name.
+ * Where a message was used, stored in `history.source` under the member's own name.
  * `session` is never logged by the app, but stored rows may carry it.
  */
 export type HistorySource = 'display' | 'speak' | 'conversation' | 'session';
