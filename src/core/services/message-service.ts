@@ -1,0 +1,49 @@
+import type { HistorySource } from '../../domain/models/history-source.ts';
+import type { SpeechService } from './speech-service.ts';
+import { unawaited } from './unawaited.ts';
+
+export interface MessageHistory {
+  log(text: string, source: HistorySource): Promise<unknown>;
+}
+
+export interface MessageDialer {
+  prefillDialer(number: string): Promise<boolean>;
+}
+
+export interface SpeakOptions {
+  /** Whether the spoken text goes to history; true unless said otherwise. */
+  readonly log?: boolean;
+}
+
+/** What the screens call when the user acts on a message. */
+export class MessageService {
+  constructor(
+    private readonly speech: SpeechService,
+    private readonly history: MessageHistory,
+    private readonly dialer: MessageDialer,
+  ) {}
+
+  /** Completes once the engine has accepted the text; a failed engine call logs nothing. */
+  async speak(text: string, { log = true }: SpeakOptions = {}): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    await this.speech.speak(trimmed);
+    if (log) unawaited(() => this.history.log(trimmed, 'speak'));
+  }
+
+  stopSpeaking(): Promise<void> {
+    return this.speech.stop();
+  }
+
+  async logConversation(text: string): Promise<void> {
+    await this.history.log(text, 'conversation');
+  }
+
+  async logDisplayed(text: string): Promise<void> {
+    await this.history.log(text, 'display');
+  }
+
+  prefillDialer(number: string): Promise<boolean> {
+    return this.dialer.prefillDialer(number);
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { unawaited } from './unawaited.ts';
+
+describe('unawaited', () => {
+  it('starts the operation at once without waiting for it', () => {
+    let started = false;
+    unawaited(async () => {
+      started = true;
+      await new Promise(() => undefined);
+    });
+    expect(started).toBe(true);
+  });
+
+  // A failure that escaped would show up as an unhandled rejection and fail the run.
+  it.each([
+    ['a rejected promise', () => unawaited(Promise.reject(new Error('engine gone')))],
+    [
+      'an operation that rejects',
+      () => unawaited(async () => Promise.reject(new Error('write failed'))),
+    ],
+    [
+      'an operation that throws before it returns a promise',
+      () =>
+        unawaited(() => {
+          throw new Error('not started');
+        }),
+    ],
+  ])('drops the failure of %s', async (_, run) => {
+    expect(run).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
