@@ -1,10 +1,28 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PreferenceStore } from './features/settings/data/preference-store.ts';
+import { ProviderRegistry } from './app/di/registry.ts';
+import { overrideWithValue } from './app/di/provider.ts';
+import { ProviderScope } from './app/di/react.tsx';
+import { preferenceStoreProvider } from './app/di/settings-providers.ts';
+import { TandeloApp } from './app/TandeloApp.tsx';
+import { appRouter } from './app/router/app-router.ts';
+import './app/theme/theme.css';
 
-const root = document.getElementById('root');
-if (root)
+async function main(): Promise<void> {
+  const store = await PreferenceStore.open();
+  const registry = new ProviderRegistry({
+    overrides: [overrideWithValue(preferenceStoreProvider, store)],
+  });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <h1>Tandelo</h1>
+      <ProviderScope registry={registry}>
+        <TandeloApp router={appRouter()} />
+      </ProviderScope>
     </StrictMode>,
   );
+}
+
+void main();

@@ -47,7 +47,7 @@ export type AnyProvider =
 /** Internal hook by which the registry learns of a holder's state changes. */
 export interface HolderBinding<S> {
   readonly ref: Ref;
-  readonly onState: (state: S) => void;
+  onState(state: S): void;
 }
 
 /**
@@ -99,7 +99,7 @@ export function streamProvider<T>(
   return { kind: 'stream', name: options.name, lifetime: options.lifetime ?? 'autoDispose', build };
 }
 
-export function stateProvider<H extends StateHolder<S>, S>(
+export function stateProvider<H extends StateHolder<S>, S = StateOf<H>>(
   options: Options,
   create: () => H,
 ): StateProvider<H, S> {
@@ -130,3 +130,6 @@ export interface Override {
 export function overrideWithValue<T>(provider: ValueProvider<T>, value: T): Override {
   return { provider: provider as ValueProvider<unknown>, value };
 }
+
+/** The state type of a holder class. */
+export type StateOf<H> = H extends StateHolder<infer S> ? S : never;

@@ -101,6 +101,7 @@ export class ProviderRegistry {
   private ensure(provider: AnyProvider): Element {
     if (this.disposed) throw new Error(`The registry is disposed; cannot use ${provider.name}`);
     let element = this.elements.get(provider);
+    if (element?.building) throw new Error(`${provider.name} depends on itself`);
     if (!element) {
       element = new Element(provider);
       this.elements.set(provider, element);
@@ -110,9 +111,6 @@ export class ProviderRegistry {
   }
 
   private build(element: Element): void {
-    if (element.building) {
-      throw new Error(`${element.provider.name} depends on itself`);
-    }
     element.building = true;
     const generation = ++element.generation;
     const live = () => element.generation === generation && !element.disposed;

@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { ThemeVariant } from '../../src/app/theme/theme-variant.ts';
+
+/** Whether a real speech engine (speech-dispatcher over a silent sink) runs for this suite. */
+export const realSpeech = process.env.TANDELO_REAL_SPEECH === '1';
+
+/** Opens the app fresh at a path, optionally with stored preferences already in place. */
+export async function openApp(
+  page: Page,
+  path = '/',
+  preferences: Record<string, { type: 'bool' | 'double' | 'int' | 'string'; value: unknown }> = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((prefs) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(prefs)) {
+      localStorage.setItem(`tandelo.pref:${key}`, JSON.stringify(value));
+    }
+  }, preferences);
+  await page.goto(path);
+  await expect(page.locator('.page:not([hidden])')).toBeVisible();
+}
+
+export function themePreference(variant: ThemeVariant) {
+  return { 'theme.variant': { type: 'string' as const, value: variant } };
+}
+
+export function messageField(page: Page) {
+  return page.getByRole('textbox', { name: 'Message' });
+}
+
+export async function typeMessage(page: Page, text: string): Promise<void> {
+  await messageField(page).fill(text);
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.page:not([hidden])');
+}
+
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/** Fails on any serious or critical accessibility violation of what is on screen now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+/** Every interactive control on screen is at least 48 by 48 CSS pixels. */
+export async function expectTouchTargets(page: Page): Promise<void> {
+  const small = await topScreen(page).evaluate((root) =>
+    [
+      ...root.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, [role="radio"], [role="switch"]',
+      ),
+    ]
+      .filter((el) => el.offsetParent !== null && !el.closest('.visually-hidden'))
+      .map((el) => {
+        const target = el.matches('input[type="radio"], input[type="checkbox"]')
+          ? (el.closest('label') ?? el)
+          : el;
+        const box = target.getBoundingClientRect();
+        return {
+          name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+          w: box.width,
+          h: box.height,
+        };
+      })
+      .filter((b) => b.w < 47.5 || b.h < 47.5),
+  );
+  expect(small).toEqual([]);
+}

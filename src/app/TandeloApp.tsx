@@ -1,0 +1,25 @@
+import { useLayoutEffect, useMemo } from 'react';
+import { useWatch } from './di/react.tsx';
+import { themeControllerProvider } from './theme/theme-providers.ts';
+import { usePlatformDark } from './theme/use-platform-dark.ts';
+import { resolveTheme } from './theme/resolve-theme.ts';
+import { applyTheme } from './theme/apply-theme.ts';
+import { NavigatorProvider } from './router/navigation.tsx';
+import { StackView } from './router/StackView.tsx';
+import type { StackNavigator } from './router/stack-navigator.ts';
+import { DialogHost } from '../shared/controls/DialogHost.tsx';
+
+/** The root application: applies the theme in force and shows the screen stack. */
+export function TandeloApp({ router }: { router: StackNavigator }) {
+  const themeState = useWatch(themeControllerProvider);
+  const platformDark = usePlatformDark();
+  const theme = useMemo(() => resolveTheme(themeState, platformDark), [themeState, platformDark]);
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+  return (
+    <NavigatorProvider navigator={router}>
+      <DialogHost>
+        <StackView navigator={router} />
+      </DialogHost>
+    </NavigatorProvider>
+  );
+}

@@ -1,0 +1,52 @@
+// The provider table: every service, repository and shared state of the app is reached here.
+import { streamProvider, valueProvider } from './provider.ts';
+import { settingsRepositoryProvider } from './settings-providers.ts';
+import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
+import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
+import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
+import { MessageService, type MessageHistory } from '../../core/services/message-service.ts';
+import { dialerServiceProvider } from '../../core/services/device-providers.ts';
+import { unawaited } from '../../core/services/unawaited.ts';
+
+export {
+  preferenceStoreProvider,
+  settingsRepositoryProvider,
+  settingsRevisionProvider,
+  leftHandedProvider,
+} from './settings-providers.ts';
+export { themeControllerProvider } from '../theme/theme-providers.ts';
+export { composerProvider } from '../../features/home/presentation/composer.ts';
+export {
+  screenServiceProvider,
+  dialerServiceProvider,
+  accessibilityServiceProvider,
+} from '../../core/services/device-providers.ts';
+
+export const speechServiceProvider = valueProvider<SpeechService>(
+  { name: 'speechServiceProvider' },
+  (ref) => {
+    const service = new TtsSpeechService(
+      createWebSpeechEngine(),
+      ref.watch(settingsRepositoryProvider),
+    );
+    ref.onDispose(() => unawaited(service.dispose()));
+    return service;
+  },
+);
+
+export const speechStatusProvider = streamProvider<SpeechStatus>(
+  { name: 'speechStatusProvider' },
+  (ref) => ref.watch(speechServiceProvider).status,
+);
+
+const noHistory: MessageHistory = { log: () => Promise.resolve() };
+
+export const messageServiceProvider = valueProvider(
+  { name: 'messageServiceProvider' },
+  (ref) =>
+    new MessageService(
+      ref.watch(speechServiceProvider),
+      noHistory,
+      ref.watch(dialerServiceProvider),
+    ),
+);

@@ -1,0 +1,125 @@
+import type { ComponentType } from 'react';
+import type { PageKind, RouteName } from './route-names.ts';
+import type { RouteLookup } from './stack-navigator.ts';
+import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
+import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
+import { SettingsScreen } from '../../features/settings/presentation/SettingsScreen.tsx';
+
+export interface RouteDefinition {
+  readonly path: string;
+  readonly name: RouteName;
+  readonly title: string;
+  readonly page: PageKind;
+  readonly screen: ComponentType;
+}
+
+function placeholder(title: string, phase: number): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} phase={phase} />;
+  Screen.displayName = `${title.replace(/\W/g, '')}Placeholder`;
+  return Screen;
+}
+
+/** The fixed route table, in the router's order. */
+export const routes: readonly RouteDefinition[] = [
+  { path: '/', name: 'home', title: 'Tandelo', page: 'normal', screen: HomeScreen },
+  {
+    path: '/display',
+    name: 'display',
+    title: 'Display',
+    page: 'fullScreenDialog',
+    screen: placeholder('Display', 1),
+  },
+  {
+    path: '/conversation',
+    name: 'conversation',
+    title: 'Conversation',
+    page: 'normal',
+    screen: placeholder('Conversation', 2),
+  },
+  {
+    path: '/emergency',
+    name: 'emergency',
+    title: 'Emergency',
+    page: 'fullScreenDialog',
+    screen: placeholder('Emergency', 1),
+  },
+  {
+    path: '/favorites',
+    name: 'favorites',
+    title: 'Favorites',
+    page: 'normal',
+    screen: placeholder('Favorites', 2),
+  },
+  {
+    path: '/history',
+    name: 'history',
+    title: 'History',
+    page: 'normal',
+    screen: placeholder('History', 2),
+  },
+  {
+    path: '/shortcuts',
+    name: 'shortcuts',
+    title: 'Shortcuts',
+    page: 'normal',
+    screen: placeholder('Shortcuts', 2),
+  },
+  {
+    path: '/quick-replies',
+    name: 'quickReplies',
+    title: 'Quick Replies',
+    page: 'normal',
+    screen: placeholder('Quick Replies', 2),
+  },
+  {
+    path: '/profiles',
+    name: 'profiles',
+    title: 'Profiles',
+    page: 'normal',
+    screen: placeholder('Profiles', 2),
+  },
+  {
+    path: '/settings',
+    name: 'settings',
+    title: 'Settings',
+    page: 'normal',
+    screen: SettingsScreen,
+  },
+  {
+    path: '/session/start',
+    name: 'sessionStart',
+    title: 'QR Session',
+    page: 'normal',
+    screen: placeholder('QR Session', 3),
+  },
+  {
+    path: '/two-way',
+    name: 'twoWay',
+    title: 'Two-Way',
+    page: 'normal',
+    screen: placeholder('Two-Way', 3),
+  },
+  {
+    path: '/cards',
+    name: 'cards',
+    title: 'Conversation Cards',
+    page: 'normal',
+    screen: placeholder('Conversation Cards', 5),
+  },
+];
+
+const byName = new Map(routes.map((route) => [route.name, route]));
+
+export function routeOf(name: RouteName): RouteDefinition {
+  const route = byName.get(name);
+  if (!route) throw new Error(`No route named ${name}`);
+  return route;
+}
+
+export const routeLookup: RouteLookup = {
+  pathOf: (name) => routeOf(name).path,
+  nameOf: (path) => {
+    const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+    return routes.find((route) => route.path === trimmed)?.name;
+  },
+};

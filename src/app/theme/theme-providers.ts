@@ -1,0 +1,7 @@
+import { stateProvider } from '../di/provider.ts';
+import { ThemeController } from './theme-controller.ts';
+
+export const themeControllerProvider = stateProvider(
+  { name: 'themeControllerProvider' },
+  () => new ThemeController(),
+);

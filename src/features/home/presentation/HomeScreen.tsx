@@ -1,0 +1,178 @@
+import { useRef } from 'react';
+import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { valueOf } from '../../../app/di/async-value.ts';
+import { leftHandedProvider } from '../../../app/di/settings-providers.ts';
+import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
+import { useNavigator } from '../../../app/router/navigation.tsx';
+import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { composerProvider } from './composer.ts';
+import { useComposerField } from './use-composer-field.ts';
+import './home.css';
+
+/** Puts a row's buttons in visual (and reading) order for the chosen hand. */
+function ordered<T>(items: T[], leftHanded: boolean): T[] {
+  return leftHanded ? [...items].reverse() : items;
+}
+
+export function HomeScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const composer = useHolder(composerProvider);
+  const text = useWatch(composerProvider);
+  const leftHanded = useWatch(leftHandedProvider);
+  const profileName: string | undefined = undefined;
+  const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
+  const field = useRef<HTMLTextAreaElement>(null);
+  const { onChange } = useComposerField(field, text);
+  const hasMessage = text.trim() !== '';
+
+  const messages = () => registry.read(messageServiceProvider);
+  const speakButton = speaking ? (
+    <BigActionButton
+      key="speak"
+      label="Stop"
+      icon="stop"
+      hint="Stop speaking"
+      background="var(--md-sys-color-tertiary)"
+      foreground="var(--md-sys-color-on-tertiary)"
+      onPress={() => unawaited(messages().stopSpeaking())}
+    />
+  ) : (
+    <BigActionButton
+      key="speak"
+      label="Speak"
+      icon="volumeUp"
+      hint="Read message aloud"
+      onPress={hasMessage ? () => unawaited(messages().speak(text)) : undefined}
+    />
+  );
+
+  return (
+    <div className="screen home">
+      <header className="app-bar">
+        <h1 className="app-bar-title">Tandelo</h1>
+        <div className="app-bar-actions">
+          <button
+            type="button"
+            className="button-text profile-button"
+            onClick={() => navigator.push('profiles')}
+          >
+            <Icon name="person" />
+            <span className="ellipsis">{profileName ?? '…'}</span>
+          </button>
+          <IconButton
+            icon="settings"
+            tooltip="Settings"
+            onPress={() => navigator.push('settings')}
+          />
+        </div>
+      </header>
+      <main className="screen-body home-body">
+        <div className="message-field">
+          <textarea
+            ref={field}
+            className="text-field-input message-input"
+            aria-label="Message"
+            placeholder="Type your message…"
+            autoCapitalize="off"
+            enterKeyHint="enter"
+            rows={3}
+            defaultValue={text}
+            onChange={onChange}
+          />
+          {hasMessage && (
+            <IconButton
+              icon="close"
+              tooltip="Clear message"
+              onPress={() => {
+                if (field.current) field.current.value = '';
+                composer.clear();
+                field.current?.focus();
+              }}
+            />
+          )}
+        </div>
+        <div className="home-row">
+          {ordered(
+            [
+              <BigActionButton
+                key="display"
+                label="Display"
+                icon="fullscreen"
+                hint="Show message full screen"
+                onPress={hasMessage ? () => navigator.push('display') : undefined}
+              />,
+              speakButton,
+            ],
+            leftHanded,
+          )}
+        </div>
+        <div className="home-row">
+          {ordered(
+            [
+              <BigActionButton
+                key="conversation"
+                label="Conversation"
+                icon="forum"
+                onPress={() => navigator.push('conversation')}
+              />,
+              <BigActionButton
+                key="twoWay"
+                label="Two-Way"
+                icon="recordVoiceOver"
+                hint="Speech to text and speak aloud"
+                onPress={() => navigator.push('twoWay')}
+              />,
+            ],
+            leftHanded,
+          )}
+        </div>
+        <div className="home-row">
+          <BigActionButton
+            label="QR Session"
+            icon="qrCode"
+            onPress={() => navigator.push('sessionStart')}
+          />
+        </div>
+        <div className="home-row">
+          {ordered(
+            [
+              <UtilityButton
+                key="favorites"
+                label="Favorites"
+                icon="star"
+                onPress={() => navigator.push('favorites')}
+              />,
+              <UtilityButton
+                key="history"
+                label="History"
+                icon="history"
+                onPress={() => navigator.push('history')}
+              />,
+              <UtilityButton
+                key="shortcuts"
+                label="Shortcuts"
+                icon="bolt"
+                onPress={() => navigator.push('shortcuts')}
+              />,
+            ],
+            leftHanded,
+          )}
+        </div>
+      </main>
+      <footer className="home-footer">
+        <BigActionButton
+          label="EMERGENCY"
+          icon="emergency"
+          hint="Open emergency communication screen"
+          background="var(--md-sys-color-error)"
+          foreground="var(--md-sys-color-on-error)"
+          onPress={() => navigator.push('emergency')}
+        />
+      </footer>
+    </div>
+  );
+}

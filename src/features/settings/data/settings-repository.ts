@@ -1,0 +1,91 @@
+import type { PreferenceStore } from './preference-store.ts';
+import { parseThemeVariant, type ThemeVariant } from '../../../app/theme/theme-variant.ts';
+
+/** The one class that knows the preference keys, their types and their defaults. */
+export class SettingsRepository {
+  constructor(private readonly store: PreferenceStore) {}
+
+  get landscapeDisplay(): boolean {
+    return this.store.get('display.landscape', 'bool') ?? true;
+  }
+  setLandscapeDisplay(value: boolean): Promise<boolean> {
+    return this.store.set('display.landscape', 'bool', value);
+  }
+
+  get immersiveDisplay(): boolean {
+    return this.store.get('display.immersive', 'bool') ?? true;
+  }
+  setImmersiveDisplay(value: boolean): Promise<boolean> {
+    return this.store.set('display.immersive', 'bool', value);
+  }
+
+  get boostBrightness(): boolean {
+    return this.store.get('display.boostBrightness', 'bool') ?? true;
+  }
+  setBoostBrightness(value: boolean): Promise<boolean> {
+    return this.store.set('display.boostBrightness', 'bool', value);
+  }
+
+  get uniformPageSize(): boolean {
+    return this.store.get('display.uniformPageSize', 'bool') ?? false;
+  }
+  setUniformPageSize(value: boolean): Promise<boolean> {
+    return this.store.set('display.uniformPageSize', 'bool', value);
+  }
+
+  get comfortFontSize(): number {
+    return this.store.get('display.comfortFontSize', 'double') ?? 44;
+  }
+  setComfortFontSize(value: number): Promise<boolean> {
+    return this.store.set('display.comfortFontSize', 'double', value);
+  }
+
+  get minFontSize(): number {
+    return this.store.get('display.minFontSize', 'double') ?? 28;
+  }
+  setMinFontSize(value: number): Promise<boolean> {
+    return this.store.set('display.minFontSize', 'double', value);
+  }
+
+  get emergencyNumber(): string {
+    return this.store.get('emergency.number', 'string') ?? '911';
+  }
+  setEmergencyNumber(value: string): Promise<boolean> {
+    return this.store.set('emergency.number', 'string', value);
+  }
+
+  get speechRate(): number {
+    return this.store.get('tts.rate', 'double') ?? 0.5;
+  }
+  setSpeechRate(value: number): Promise<boolean> {
+    return this.store.set('tts.rate', 'double', value);
+  }
+
+  get speechPitch(): number {
+    return this.store.get('tts.pitch', 'double') ?? 1.0;
+  }
+  setSpeechPitch(value: number): Promise<boolean> {
+    return this.store.set('tts.pitch', 'double', value);
+  }
+
+  get themeVariant(): ThemeVariant {
+    return parseThemeVariant(this.store.get('theme.variant', 'string'));
+  }
+  setThemeVariant(value: ThemeVariant): Promise<boolean> {
+    return this.store.set('theme.variant', 'string', value);
+  }
+
+  get accentIndex(): number {
+    return this.store.get('theme.accentIndex', 'int') ?? 0;
+  }
+  setAccentIndex(value: number): Promise<boolean> {
+    return this.store.set('theme.accentIndex', 'int', Math.trunc(value));
+  }
+
+  get leftHanded(): boolean {
+    return this.store.get('layout.leftHanded', 'bool') ?? false;
+  }
+  setLeftHanded(value: boolean): Promise<boolean> {
+    return this.store.set('layout.leftHanded', 'bool', value);
+  }
+}

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Heading } from 'react-aria-components';
+
+/** The emergency number editor's content: one phone field, Cancel and Save. */
+export function EmergencyNumberDialog({
+  initial,
+  onClose,
+}: {
+  initial: string;
+  onClose: (answer: { saved: boolean; text: string }) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <Heading slot="title" className="dialog-title">
+        Emergency number
+      </Heading>
+      <form
+        className="dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onClose({ saved: true, text });
+        }}
+      >
+        <div className="text-field">
+          <input
+            className="text-field-input"
+            type="tel"
+            inputMode="tel"
+            aria-label="Emergency number"
+            aria-describedby="emergency-number-help"
+            // The dialog exists to edit this one field.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <p className="dialog-help" id="emergency-number-help">
+            e.g. 911 (US), 999 (UK), 112 (EU)
+          </p>
+        </div>
+        <div className="dialog-actions">
+          <button
+            type="button"
+            className="button-text"
+            onClick={() => onClose({ saved: false, text })}
+          >
+            Cancel
+          </button>
+          <button type="submit" className="button-filled">
+            Save
+          </button>
+        </div>
+      </form>
+    </>
+  );
+}

@@ -1,0 +1,254 @@
+import { Radio, RadioGroup } from 'react-aria-components';
+import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import {
+  leftHandedProvider,
+  settingsRepositoryProvider,
+  settingsRevisionProvider,
+} from '../../../app/di/settings-providers.ts';
+import { messageServiceProvider, speechServiceProvider } from '../../../app/di/providers.ts';
+import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
+import {
+  accentPalette,
+  themeVariantLabels,
+  themeVariants,
+  parseThemeVariant,
+} from '../../../app/theme/theme-variant.ts';
+import { useNavigator } from '../../../app/router/navigation.tsx';
+import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { SectionHeader } from './SectionHeader.tsx';
+import { SliderTile } from './SliderTile.tsx';
+import { SwitchTile } from './SwitchTile.tsx';
+import { AccentSwatch } from './AccentSwatch.tsx';
+import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
+import './settings.css';
+
+export const testVoicePhrase = 'This is how I will sound.';
+
+export function SettingsScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const theme = useWatch(themeControllerProvider);
+  const themeController = useHolder(themeControllerProvider);
+  const leftHanded = useWatch(leftHandedProvider);
+  useWatch(settingsRevisionProvider);
+  const settings = useWatch(settingsRepositoryProvider);
+  const revision = useHolder(settingsRevisionProvider);
+  const leftHandedHolder = useHolder(leftHandedProvider);
+
+  /** Every step waits for the one before; the bump redraws with the stored values. */
+  const write = (steps: () => Promise<unknown>) =>
+    unawaited(
+      (async () => {
+        await steps();
+        revision.bump();
+      })(),
+    );
+
+  const setComfort = (value: number) =>
+    write(async () => {
+      await settings.setComfortFontSize(value);
+      if (value < settings.minFontSize) await settings.setMinFontSize(value - 4);
+    });
+
+  const editEmergencyNumber = async () => {
+    let answer: { saved: boolean; text: string } | undefined;
+    await dialogs.showDialog((close) => (
+      <EmergencyNumberDialog
+        initial={settings.emergencyNumber}
+        onClose={(result) => {
+          answer = result;
+          close();
+        }}
+      />
+    ));
+    const text = answer?.text.trim() ?? '';
+    if (answer?.saved && text !== '') {
+      await settings.setEmergencyNumber(text);
+      revision.bump();
+    }
+  };
+
+  const comfort = settings.comfortFontSize;
+  return (
+    <ScreenScaffold title="Settings">
+      <div className="settings-list">
+        <SectionHeader title="Appearance" id="appearance-header" />
+        <RadioGroup
+          aria-labelledby="appearance-header"
+          value={theme.variant}
+          onChange={(value) => unawaited(themeController.setVariant(parseThemeVariant(value)))}
+          className="variant-group"
+        >
+          {themeVariants.map((variant) => (
+            <Radio key={variant} value={variant} className="list-row variant-row">
+              {({ isSelected }) => (
+                <>
+                  <span
+                    className={isSelected ? 'radio-mark selected' : 'radio-mark'}
+                    aria-hidden="true"
+                  >
+                    <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
+                  </span>
+                  <span className="list-row-title">{themeVariantLabels[variant]}</span>
+                </>
+              )}
+            </Radio>
+          ))}
+        </RadioGroup>
+
+        {theme.variant !== 'highContrast' && (
+          <>
+            <SectionHeader title="Accent color" />
+            <div className="accent-swatches">
+              {accentPalette.map((accent, index) => (
+                <AccentSwatch
+                  key={accent.name}
+                  name={accent.name}
+                  color={accent.color}
+                  selected={index === theme.accentIndex}
+                  onPress={() => unawaited(themeController.setAccentIndex(index))}
+                />
+              ))}
+            </div>
+          </>
+        )}
+
+        <hr className="divider" />
+        <SectionHeader title="Display Mode" />
+        <SliderTile
+          label="Comfort text size"
+          help="Every page is at least this large."
+          value={comfort}
+          min={24}
+          max={96}
+          divisions={36}
+          unit="pt"
+          onChange={setComfort}
+        />
+        <SliderTile
+          label="Minimum text size"
+          help="Only used for very long unbreakable words."
+          value={settings.minFontSize}
+          min={14}
+          max={comfort}
+          divisions={30}
+          unit="pt"
+          onChange={(value) => write(() => settings.setMinFontSize(value))}
+        />
+        <SwitchTile
+          label="Same size on every page"
+          help="Calmer, but smaller on short pages"
+          value={settings.uniformPageSize}
+          onChange={(value) => write(() => settings.setUniformPageSize(value))}
+        />
+        <SwitchTile
+          label="Boost brightness"
+          help="Screen goes to full brightness in Display"
+          value={settings.boostBrightness}
+          onChange={(value) => write(() => settings.setBoostBrightness(value))}
+        />
+        <SwitchTile
+          label="Full screen"
+          help="Hide status and navigation bars"
+          value={settings.immersiveDisplay}
+          onChange={(value) => write(() => settings.setImmersiveDisplay(value))}
+        />
+        <SwitchTile
+          label="Rotate to landscape"
+          help="Wider screen fits much bigger text"
+          value={settings.landscapeDisplay}
+          onChange={(value) => write(() => settings.setLandscapeDisplay(value))}
+        />
+
+        <hr className="divider" />
+        <SectionHeader title="Speech" />
+        <SliderTile
+          label="Speed"
+          value={settings.speechRate}
+          min={0.1}
+          max={1.0}
+          divisions={18}
+          format={(value) => `${Math.round(value * 100)}%`}
+          onChange={(value) =>
+            write(async () => {
+              await settings.setSpeechRate(value);
+              await registry.read(speechServiceProvider).configure({ rate: value });
+            })
+          }
+        />
+        <SliderTile
+          label="Pitch"
+          value={settings.speechPitch}
+          min={0.5}
+          max={2.0}
+          divisions={15}
+          format={(value) => value.toFixed(1)}
+          onChange={(value) =>
+            write(async () => {
+              await settings.setSpeechPitch(value);
+              await registry.read(speechServiceProvider).configure({ pitch: value });
+            })
+          }
+        />
+        <button
+          type="button"
+          className="list-row"
+          onClick={() =>
+            unawaited(registry.read(messageServiceProvider).speak(testVoicePhrase, { log: false }))
+          }
+        >
+          <Icon name="volumeUp" />
+          <span className="list-row-text">
+            <span className="list-row-title">Test voice</span>
+            <span className="list-row-subtitle">Hear the current settings</span>
+          </span>
+        </button>
+
+        <hr className="divider" />
+        <SectionHeader title="Emergency" />
+        <button type="button" className="list-row" onClick={() => unawaited(editEmergencyNumber())}>
+          <Icon name="call" />
+          <span className="list-row-text">
+            <span className="list-row-title">Emergency number</span>
+            <span className="list-row-subtitle">
+              {`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
+            </span>
+          </span>
+          <Icon name="edit" />
+        </button>
+
+        <hr className="divider" />
+        <SectionHeader title="Library" />
+        <button type="button" className="list-row" onClick={() => navigator.push('quickReplies')}>
+          <Icon name="chatBubble" />
+          <span className="list-row-text">
+            <span className="list-row-title">Quick Replies</span>
+            <span className="list-row-subtitle">Edit the one-tap phrases on Home</span>
+          </span>
+          <Icon name="chevronRight" />
+        </button>
+        <button type="button" className="list-row" onClick={() => navigator.push('profiles')}>
+          <Icon name="person" />
+          <span className="list-row-text">
+            <span className="list-row-title">Profiles</span>
+            <span className="list-row-subtitle">Switch which phrases and shortcuts you see</span>
+          </span>
+          <Icon name="chevronRight" />
+        </button>
+
+        <hr className="divider" />
+        <SectionHeader title="Layout" />
+        <SwitchTile
+          label="Left-handed layout"
+          help="Mirrors action buttons for the left thumb"
+          value={leftHanded}
+          onChange={(value) => unawaited(leftHandedHolder.set(value))}
+        />
+      </div>
+    </ScreenScaffold>
+  );
+}

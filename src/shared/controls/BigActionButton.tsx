@@ -1,0 +1,65 @@
+import type { CSSProperties } from 'react';
+import { Icon } from './Icon.tsx';
+import type { IconName } from './icons.ts';
+import { useHint } from './Hint.tsx';
+
+export interface BigActionButtonProps {
+  readonly label: string;
+  readonly icon: IconName;
+  /** Absent means disabled. */
+  readonly onPress?: (() => void) | undefined;
+  /** Used together with `foreground`. */
+  readonly background?: string | undefined;
+  readonly foreground?: string | undefined;
+  readonly height?: number;
+  readonly hint?: string | undefined;
+}
+
+/** The large filled button of the home screen: icon and a one-line label cut with an ellipsis. */
+export function BigActionButton({
+  label,
+  icon,
+  onPress,
+  background,
+  foreground,
+  height = 64,
+  hint,
+}: BigActionButtonProps) {
+  const { describedBy, hintElement } = useHint(hint);
+  const colors: CSSProperties =
+    background !== undefined && foreground !== undefined ? { background, color: foreground } : {};
+  return (
+    <>
+      <button
+        type="button"
+        className="button-filled big-action"
+        style={{ minHeight: height, ...colors }}
+        disabled={onPress === undefined}
+        aria-describedby={describedBy}
+        onClick={onPress}
+      >
+        <Icon name={icon} size={28} />
+        <span className="ellipsis">{label}</span>
+      </button>
+      {hintElement}
+    </>
+  );
+}
+
+/** The smaller outlined button of the home screen's last row. */
+export function UtilityButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="button-outlined utility" onClick={onPress}>
+      <Icon name={icon} size={20} />
+      <span className="ellipsis">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,138 @@
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import type { TextFieldSpec } from './text-field-spec.ts';
+import { TextInputFields } from './TextInputFields.tsx';
+
+type OpenDialog =
+  | {
+      readonly kind: 'text';
+      readonly title: string;
+      readonly fields: readonly TextFieldSpec[];
+      readonly resolve: (texts: string[] | undefined) => void;
+    }
+  | {
+      readonly kind: 'confirm';
+      readonly title: string;
+      readonly confirmLabel: string;
+      readonly resolve: (yes: boolean) => void;
+    }
+  | {
+      readonly kind: 'custom';
+      readonly render: (close: () => void) => ReactNode;
+      readonly resolve: () => void;
+    };
+
+export interface Dialogs {
+  /** Asks for one text per field; completes with the trimmed texts, or nothing when cancelled. */
+  showTextInputDialog(
+    fields: readonly TextFieldSpec[],
+    title: string,
+  ): Promise<string[] | undefined>;
+  /** The one delete confirmation: true only for "Delete". */
+  confirmDelete(what: string): Promise<boolean>;
+  /** Opens a dialog the caller draws; completes when it closes. */
+  showDialog(render: (close: () => void) => ReactNode): Promise<void>;
+}
+
+const DialogContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error('useDialogs is used outside DialogHost');
+  return dialogs;
+}
+
+/** Holds the app's modal dialogs, one at a time. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+
+  const showTextInputDialog = useCallback(
+    (fields: readonly TextFieldSpec[], title: string) =>
+      new Promise<string[] | undefined>((resolve) =>
+        setOpen({ kind: 'text', title, fields, resolve }),
+      ),
+    [],
+  );
+  const confirmDelete = useCallback(
+    (what: string) =>
+      new Promise<boolean>((resolve) =>
+        setOpen({ kind: 'confirm', title: `Delete ${what}?`, confirmLabel: 'Delete', resolve }),
+      ),
+    [],
+  );
+  const showDialog = useCallback(
+    (render: (close: () => void) => ReactNode) =>
+      new Promise<void>((resolve) => setOpen({ kind: 'custom', render, resolve })),
+    [],
+  );
+  const dialogs = useMemo(
+    () => ({ showTextInputDialog, confirmDelete, showDialog }),
+    [showTextInputDialog, confirmDelete, showDialog],
+  );
+
+  const dismiss = () => {
+    if (!open) return;
+    if (open.kind === 'text') open.resolve(undefined);
+    else if (open.kind === 'confirm') open.resolve(false);
+    else open.resolve();
+    setOpen(null);
+  };
+
+  return (
+    <DialogContext.Provider value={dialogs}>
+      {children}
+      <ModalOverlay
+        className="modal-overlay"
+        isDismissable
+        isOpen={open !== null}
+        onOpenChange={(isOpen) => {
+          if (!isOpen) dismiss();
+        }}
+      >
+        <Modal className="modal">
+          <Dialog className="dialog">
+            {open?.kind === 'text' && (
+              <>
+                <Heading slot="title" className="dialog-title">
+                  {open.title}
+                </Heading>
+                <TextInputFields
+                  fields={open.fields}
+                  onCancel={dismiss}
+                  onSave={(texts) => {
+                    open.resolve(texts.map((t) => t.trim()));
+                    setOpen(null);
+                  }}
+                />
+              </>
+            )}
+            {open?.kind === 'confirm' && (
+              <>
+                <Heading slot="title" className="dialog-title">
+                  {open.title}
+                </Heading>
+                <div className="dialog-actions">
+                  <button type="button" className="button-text" onClick={dismiss}>
+                    Cancel
+                  </button>
+                  <button
+                    type="button"
+                    className="button-filled danger"
+                    onClick={() => {
+                      open.resolve(true);
+                      setOpen(null);
+                    }}
+                  >
+                    {open.confirmLabel}
+                  </button>
+                </div>
+              </>
+            )}
+            {open?.kind === 'custom' && open.render(dismiss)}
+          </Dialog>
+        </Modal>
+      </ModalOverlay>
+    </DialogContext.Provider>
+  );
+}

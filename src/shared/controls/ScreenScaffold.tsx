@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useIsTopRoute, useNavigator } from '../../app/router/navigation.tsx';
+import { IconButton } from './IconButton.tsx';
+
+/**
+ * A screen with a title bar (back button unless it is the root, title, actions) and a
+ * scrolling body. The title takes the focus when the screen comes to the top, so a screen
+ * reader announces where the user is.
+ */
+export function ScreenScaffold({
+  title,
+  actions,
+  children,
+  footer,
+  showBack = true,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  footer?: ReactNode;
+  showBack?: boolean;
+}) {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (isTop && showBack) heading.current?.focus({ preventScroll: true });
+  }, [isTop, showBack]);
+  return (
+    <div className="screen">
+      <header className="app-bar">
+        {showBack && (
+          <IconButton icon="arrowBack" tooltip="Back" onPress={() => navigator.maybePop()} />
+        )}
+        <h1 className="app-bar-title" ref={heading} tabIndex={-1}>
+          {title}
+        </h1>
+        {actions && <div className="app-bar-actions">{actions}</div>}
+      </header>
+      <main className="screen-body">{children}</main>
+      {footer}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useId, useState } from 'react';
+import type { TextFieldSpec } from './text-field-spec.ts';
+
+/** The fields and actions of the text input dialog; the contents are dropped when it closes. */
+export function TextInputFields({
+  fields,
+  onCancel,
+  onSave,
+}: {
+  fields: readonly TextFieldSpec[];
+  onCancel: () => void;
+  onSave: (texts: string[]) => void;
+}) {
+  const [texts, setTexts] = useState(() => fields.map((f) => f.initialText));
+  const baseId = useId();
+  return (
+    <form
+      className="dialog-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave(texts);
+      }}
+    >
+      {fields.map((field, index) => {
+        const id = `${baseId}-${index}`;
+        const common = {
+          id,
+          className: 'text-field-input',
+          value: texts[index] ?? '',
+          placeholder: field.hint,
+          autoFocus: field.autofocus,
+          'aria-label':
+            field.label === undefined ? (field.hint ?? `Field ${index + 1}`) : undefined,
+          onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+            const value = event.target.value;
+            setTexts((old) => old.map((t, i) => (i === index ? value : t)));
+          },
+        };
+        return (
+          <div className="text-field" key={id}>
+            {field.label !== undefined && (
+              <label htmlFor={id} className="text-field-label">
+                {field.label}
+              </label>
+            )}
+            {field.maxLines === 1 ? (
+              <input {...common} type="text" style={{ fontSize: 20 }} />
+            ) : (
+              <textarea
+                {...common}
+                rows={field.minLines}
+                style={{
+                  fontSize: 20,
+                  maxHeight: `calc(${field.maxLines} * 1.4em + 24px)`,
+                }}
+              />
+            )}
+          </div>
+        );
+      })}
+      <div className="dialog-actions">
+        <button type="button" className="button-text" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="submit" className="button-filled">
+          Save
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,56 @@
+// Material Symbols pictures, imported one by one so only what is used ships.
+import fullscreen from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import stop from '@material-symbols/svg-400/outlined/stop.svg?raw';
+import forum from '@material-symbols/svg-400/outlined/forum.svg?raw';
+import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
+import qrCode from '@material-symbols/svg-400/outlined/qr_code.svg?raw';
+import star from '@material-symbols/svg-400/outlined/star.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import bolt from '@material-symbols/svg-400/outlined/bolt.svg?raw';
+import emergency from '@material-symbols/svg-400/outlined/emergency.svg?raw';
+import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import chatBubble from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import radioButtonChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import radioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import construction from '@material-symbols/svg-400/outlined/construction.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+
+export const icons = {
+  fullscreen,
+  volumeUp,
+  stop,
+  forum,
+  recordVoiceOver,
+  qrCode,
+  star,
+  history,
+  bolt,
+  emergency,
+  person,
+  settings,
+  close,
+  call,
+  edit,
+  chevronRight,
+  chatBubble,
+  check,
+  radioButtonChecked,
+  radioButtonUnchecked,
+  construction,
+  arrowBack,
+  lock,
+  lockOpen,
+  error,
+} as const;
+
+export type IconName = keyof typeof icons;
