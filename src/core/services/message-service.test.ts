@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import type { HistorySource } from '../../domain/models/history-source.ts';
+import { ScriptedSpeechEngine } from '../../test-support/scripted-speech-engine.ts';
+import { MessageService, type MessageDialer, type MessageHistory } from './message-service.ts';
+import type { SpeechStatus } from './speech-service.ts';
+import { TtsSpeechService } from './tts-speech-service.ts';
+
+class RecordingHistory implements MessageHistory {
+  readonly entries: { text: string; source: HistorySource }[] = [];
+  failure: Error | undefined;
+
+  async log(text: string, source: HistorySource): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.entries.push({ text, source });
+  }
+}
+
+function setUp(dialer: MessageDialer = { prefillDialer: async () => true }) {
+  const engine = new ScriptedSpeechEngine();
+  const speech = new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1 });
+  const history = new RecordingHistory();
+  const messages = new MessageService(speech, history, dialer);
+  return { engine, speech, history, messages };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MessageService', () => {
+  it('speaks the trimmed text and logs it once the engine has accepted it', async () => {
+    const { engine, history, messages } = setUp();
+    const release = engine.hold();
+    const speaking = messages.speak('  I need help \n');
+    await settle();
+    expect(history.entries).toEqual([]);
+    release();
+    await speaking;
+    await settle();
+    expect(engine.spoken).toEqual(['I need help']);
+    expect(history.entries).toEqual([{ text: 'I need help', source: 'speak' }]);
+  });
+
+  it('speaks without logging when told not to', async () => {
+    const { engine, history, messages } = setUp();
+    await messages.speak('This is how I will sound.', { log: false });
+    await settle();
+    expect(engine.spoken).toEqual(['This is how I will sound.']);
+    expect(history.entries).toEqual([]);
+  });
+
+  it.each(['', '   ', '\n\t '])('does nothing for the blank text %j', async (text) => {
+    const { engine, history, messages } = setUp();
+    await messages.speak(text);
+    await settle();
+    expect(engine.calls.filter((call) => call.kind === 'speak' || call.kind === 'stop')).toEqual(
+      [],
+    );
+    expect(history.entries).toEqual([]);
+  });
+
+  it('passes a failed engine call to the caller and logs nothing', async () => {
+    const { engine, history, messages } = setUp();
+    engine.speakFailure = new Error('no voice');
+    await expect(messages.speak('Hello')).rejects.toThrow('no voice');
+    await settle();
+    expect(history.entries).toEqual([]);
+  });
+
+  it.each<[string, (history: MessageHistory) => void]>([
+    ['rejects', (h) => (h.log = () => Promise.reject(new Error('disk full')))],
+    [
+      'throws',
+      (h) =>
+        (h.log = () => {
+          throw new Error('database closed');
+        }),
+    ],
+  ])('still completes speak when the history write %s', async (_, breakHistory) => {
+    const { engine, history, messages } = setUp();
+    breakHistory(history);
+    await expect(messages.speak('Hello')).resolves.toBeUndefined();
+    await settle();
+    expect(engine.spoken).toEqual(['Hello']);
+  });
+
+  it('stops speaking and reports idle', async () => {
+    const { engine, speech, messages } = setUp();
+    const seen: SpeechStatus[] = [];
+    speech.status.listen((status) => seen.push(status));
+    await messages.stopSpeaking();
+    expect(engine.calls).toContainEqual({ kind: 'stop' });
+    expect(seen).toEqual(['idle']);
+  });
+
+  it.each<['logConversation' | 'logDisplayed', HistorySource]>([
+    ['logConversation', 'conversation'],
+    ['logDisplayed', 'display'],
+  ])('%s writes the text with the source %s and waits for the write', async (operation, source) => {
+    const { history, messages } = setUp();
+    await messages[operation]('See you tomorrow');
+    expect(history.entries).toEqual([{ text: 'See you tomorrow', source }]);
+    history.failure = new Error('disk full');
+    await expect(messages[operation]('Again')).rejects.toThrow('disk full');
+  });
+
+  it.each([true, false])('answers %s when the dialer says so', async (opened) => {
+    const asked: string[] = [];
+    const { messages } = setUp({
+      prefillDialer: async (number) => {
+        asked.push(number);
+        return opened;
+      },
+    });
+    await expect(messages.prefillDialer('911')).resolves.toBe(opened);
+    expect(asked).toEqual(['911']);
+  });
+});
