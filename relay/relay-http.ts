@@ -1,0 +1,27 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { servePeerPage } from './peer-page.ts';
+import type { RelayServer } from './relay-server.ts';
+
+export interface RelayHttpOptions {
+  readonly relay: RelayServer;
+  /** The chat page's HTML, absent when it has not been built. */
+  readonly peerPage: () => string | undefined;
+  /** Everything that is not the relay's: the built app. */
+  readonly fallback?: (req: IncomingMessage, res: ServerResponse) => void;
+}
+
+/** One HTTP server for the chat page at /s/<id>, the WebSocket at /ws/<id>, and the app. */
+export function createRelayHttpServer(options: RelayHttpOptions): Server {
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      if (servePeerPage(pathname, res, options.peerPage)) return;
+    }
+    if (options.fallback) return options.fallback(req, res);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  });
+  server.on('upgrade', (req, socket, head) => options.relay.handleUpgrade(req, socket, head));
+  return server;
+}

@@ -1,0 +1,45 @@
+import type { AddressInfo } from 'node:net';
+import { createRelayHttpServer } from '../relay-http.ts';
+import { RelayServer } from '../relay-server.ts';
+import type { RelayOptions } from '../relay-server.ts';
+
+export interface LoopbackRelay {
+  readonly port: number;
+  readonly baseUrl: string;
+  readonly relay: RelayServer;
+  /** Every line the relay logged, errors prefixed with "error: ". */
+  readonly logLines: string[];
+  stop(): Promise<void>;
+}
+
+export type LoopbackOptions = Partial<Omit<RelayOptions, 'log'>> & {
+  /** 0 picks a free port; a fixed one lets a test start the relay again where it was. */
+  readonly port?: number;
+  readonly peerPage?: () => string | undefined;
+};
+
+/** A real relay on 127.0.0.1, for tests and benchmarks. */
+export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise<LoopbackRelay> {
+  const logLines: string[] = [];
+  const relay = new RelayServer({
+    ...options,
+    log: { info: (text) => logLines.push(text), error: (text) => logLines.push(`error: ${text}`) },
+  });
+  const server = createRelayHttpServer({ relay, peerPage: options.peerPage ?? (() => undefined) });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    baseUrl: `http://127.0.0.1:${port}`,
+    relay,
+    logLines,
+    async stop() {
+      await relay.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import { WebSocket } from 'ws';
+import type { ClientOptions } from 'ws';
+
+export interface CloseInfo {
+  readonly code: number;
+  readonly reason: string;
+}
+
+/** A bare WebSocket client that records every text frame, for tests of the relay's wire. */
+export class WireClient {
+  readonly frames: string[] = [];
+  readonly closed: Promise<CloseInfo>;
+  private waiters: Array<() => void> = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) this.frames.push(String(data));
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+    this.closed = new Promise((resolve) =>
+      socket.once('close', (code, reason) => {
+        resolve({ code, reason: reason.toString() });
+        for (const wake of this.waiters.splice(0)) wake();
+      }),
+    );
+  }
+
+  static open(url: string, options?: ClientOptions): Promise<WireClient> {
+    const socket = new WebSocket(url, options);
+    const client = new WireClient(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(client));
+      socket.once('unexpected-response', (_req, res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => reject(new HttpRefusal(res.statusCode ?? 0, body)));
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  /** Waits until a frame satisfying the test has arrived (after `from`), and returns it. */
+  async waitFor(test: (frame: string) => boolean, timeoutMs = 3000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.frames.find(test);
+      if (found !== undefined) return found;
+      if (Date.now() > deadline) {
+        throw new Error(`No matching frame; got ${JSON.stringify(this.frames)}`);
+      }
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  }
+
+  /** Waits for the frame with exactly this text. */
+  waitForText(text: string, timeoutMs?: number): Promise<string> {
+    return this.waitFor((frame) => frame === text, timeoutMs);
+  }
+
+  send(value: unknown): void {
+    this.socket.send(JSON.stringify(value));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+export class HttpRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${status}: ${body}`);
+  }
+}
+
+export function relayUrl(port: number, id: string, role: string): string {
+  return `ws://127.0.0.1:${port}/ws/${id}?role=${role}`;
+}
