@@ -1,0 +1,244 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stateProvider } from '../../app/di/provider.ts';
+import { ProviderRegistry } from '../../app/di/registry.ts';
+import { ManualScheduler } from '../../../relay/testing/manual-scheduler.ts';
+import { nodeWebSocket } from '../../../relay/testing/node-web-socket.ts';
+import { startLoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
+import type { LoopbackOptions, LoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
+import { WireClient, relayUrl } from '../../../relay/testing/wire-client.ts';
+import { RelayTransport } from './relay-transport.ts';
+import { SessionController, unreadableLine } from './session-controller.ts';
+import type { SessionRelay } from './session-controller.ts';
+import { SessionCrypto } from './session-crypto.ts';
+import type { SessionScreenState } from './session-screen-state.ts';
+
+const newId = () => randomBytes(16).toString('base64url');
+
+let relay: LoopbackRelay | undefined;
+const cleanUps: Array<() => unknown> = [];
+
+afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+  await relay?.stop();
+  relay = undefined;
+});
+
+async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A session screen's worth of wiring: a registry watching the controller on a loopback relay. */
+async function openSession(options: LoopbackOptions = {}, now?: () => number) {
+  relay = await startLoopbackRelay(options);
+  const baseUrl = relay.baseUrl;
+  const sessionRelay: SessionRelay = {
+    baseUrl,
+    now,
+    openTransport: (id) =>
+      new RelayTransport(id, {
+        baseUrl,
+        openSocket: nodeWebSocket,
+        scheduler: new ManualScheduler(),
+      }),
+  };
+  const provider = stateProvider<SessionController, SessionScreenState>(
+    { name: 'sessionControllerProvider', lifetime: 'autoDispose' },
+    () => new SessionController(sessionRelay),
+  );
+  const registry = new ProviderRegistry();
+  const states: SessionScreenState[] = [];
+  const unwatch = registry.subscribe(provider, () => states.push(registry.read(provider)));
+  cleanUps.push(() => registry.dispose());
+  const controller = registry.readHolder(provider);
+  const state = () => registry.read(provider);
+  return { registry, provider, controller, state, states, unwatch, id: newId() };
+}
+
+/** The browser page's side: the key from the link's fragment and a socket as the peer. */
+async function joinAsPeer(joinUrl: string) {
+  const url = new URL(joinUrl);
+  const id = url.pathname.replace('/s/', '');
+  const crypto = await SessionCrypto.fromExportedKey(url.hash.slice(1));
+  const socket = await WireClient.open(relayUrl(relay!.port, id, 'peer'));
+  cleanUps.push(() => socket.socket.terminate());
+  const seal = async (text: string, mid: string) => {
+    const sealed = await crypto.encrypt(text);
+    socket.send({ t: 'msg', ciphertext: sealed.ciphertext, iv: sealed.iv, mid });
+  };
+  return { socket, crypto, seal };
+}
+
+async function connected() {
+  const session = await openSession();
+  await session.controller.host(session.id);
+  const peer = await joinAsPeer(session.state().joinUrl!);
+  await until(() => session.state().status === 'connected', 'connected');
+  return { ...session, peer };
+}
+
+describe('SessionController', () => {
+  it('makes the key and the join link, then waits for the peer', async () => {
+    const session = await openSession();
+    expect(session.state()).toEqual({
+      status: 'connecting',
+      lines: [],
+      peerTyping: false,
+      joinUrl: undefined,
+    });
+    await session.controller.host(session.id);
+    expect(session.state().joinUrl).toMatch(
+      new RegExp(`^${relay!.baseUrl}/s/${session.id}#[A-Za-z0-9_-]{43}$`),
+    );
+    expect(session.state().status).toBe('waitingForPeer');
+    expect(session.states.map((s) => s.status)).toEqual([
+      'connecting',
+      'connecting',
+      'waitingForPeer',
+    ]);
+  });
+
+  it('shows a sent line at once, seals it for the page, and marks it delivered on ack', async () => {
+    const { controller, state, peer } = await connected();
+    const sending = controller.send('  Hello – café ☕  ');
+    expect(state().lines).toEqual([
+      {
+        mid: expect.stringMatching(/^[0-9a-z]+-0$/),
+        text: 'Hello – café ☕',
+        mine: true,
+        delivered: false,
+      },
+    ]);
+    await sending;
+    const frame = JSON.parse(await peer.socket.waitFor((f) => f.includes('"msg"'))) as Record<
+      string,
+      string
+    >;
+    const mid = state().lines[0]!.mid;
+    expect(frame.mid).toBe(mid);
+    await expect(peer.crypto.decrypt(frame.ciphertext!, frame.iv!)).resolves.toBe(
+      'Hello – café ☕',
+    );
+
+    peer.socket.send({ t: 'ack', mid });
+    await until(() => state().lines[0]!.delivered, 'delivered');
+    const afterAck = state();
+    peer.socket.send({ t: 'ack', mid });
+    peer.socket.send({ t: 'typing', on: true });
+    await until(() => state().peerTyping, 'typing');
+    expect(state().lines).toBe(afterAck.lines);
+  });
+
+  it('does nothing for an all-space text or before the key exists', async () => {
+    const session = await openSession();
+    await session.controller.send('hello');
+    expect(session.state().lines).toEqual([]);
+    await session.controller.host(session.id);
+    await session.controller.send('   \n ');
+    expect(session.state().lines).toEqual([]);
+  });
+
+  it('numbers messages in base 36 so that ids differ within one millisecond', async () => {
+    const session = await openSession({}, () => 1_700_000_000_000);
+    await session.controller.host(session.id);
+    for (let i = 0; i < 37; i++) await session.controller.send(`m${i}`);
+    const mids = session.state().lines.map((line) => line.mid);
+    const stamp = (1_700_000_000_000).toString(36);
+    expect([mids[0], mids[1], mids[35], mids[36]]).toEqual([
+      `${stamp}-0`,
+      `${stamp}-1`,
+      `${stamp}-z`,
+      `${stamp}-10`,
+    ]);
+    expect(new Set(mids).size).toBe(37);
+  });
+
+  it('opens the peer’s messages and acks them; one it cannot open becomes the unreadable line', async () => {
+    const { state, peer } = await connected();
+    await peer.seal('Hi from the page 👋', 'p-1');
+    const other = await SessionCrypto.generate();
+    const foreign = await other.encrypt('not for you');
+    peer.socket.send({ t: 'msg', ...foreign, mid: 'p-2' });
+    peer.socket.send({ t: 'msg', ciphertext: '', iv: '', mid: '' });
+    await peer.seal('last', 'p-3');
+    await until(() => state().lines.length === 4, 'four lines');
+    // Lines appear as their openings finish, so a quick failure may overtake a slower success.
+    expect(state().lines).toHaveLength(4);
+    expect(state().lines).toEqual(
+      expect.arrayContaining([
+        { mid: 'p-1', text: 'Hi from the page 👋', mine: false, delivered: true },
+        { mid: 'p-2', text: unreadableLine, mine: false, delivered: true },
+        { mid: '', text: unreadableLine, mine: false, delivered: true },
+        { mid: 'p-3', text: 'last', mine: false, delivered: true },
+      ]),
+    );
+    await peer.socket.waitForText('{"t":"ack","mid":"p-3"}');
+    const acks = peer.socket.frames.filter((f) => f.includes('"ack"'));
+    expect(acks).toEqual(['{"t":"ack","mid":"p-1"}', '{"t":"ack","mid":"p-3"}']);
+  });
+
+  it('follows the peer’s typing, and keeps lines and typing when the peer leaves', async () => {
+    const { controller, state, peer } = await connected();
+    peer.socket.send({ t: 'typing', on: true });
+    await until(() => state().peerTyping, 'typing on');
+    await controller.send('still here?');
+    peer.socket.close();
+    await until(() => state().status === 'waitingForPeer', 'the peer leaving');
+    expect(state().lines).toHaveLength(1);
+    expect(state().peerTyping).toBe(true);
+  });
+
+  it('passes its own typing to the page', async () => {
+    const { controller, peer } = await connected();
+    controller.setTyping(true);
+    controller.setTyping(false);
+    await peer.socket.waitForText('{"t":"typing","on":false}');
+    expect(peer.socket.frames.filter((f) => f.includes('typing'))).toEqual([
+      '{"t":"typing","on":true}',
+      '{"t":"typing","on":false}',
+    ]);
+  });
+
+  it('leaves by telling the page and ends closed', async () => {
+    const { controller, state, peer } = await connected();
+    await controller.leave();
+    await peer.socket.waitForText('{"t":"bye"}');
+    expect(state().status).toBe('closed');
+  });
+
+  it('ends the session when the screen goes away without leaving', async () => {
+    const { registry, provider, unwatch, peer } = await connected();
+    unwatch();
+    await peer.socket.waitForText('{"t":"bye"}');
+    expect(registry.isAlive(provider)).toBe(false);
+  });
+
+  it('opens nothing when the screen goes away while the key is being made', async () => {
+    const session = await openSession();
+    const hosting = session.controller.host(session.id);
+    session.unwatch();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await hosting;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(relay!.relay.stats().sockets).toBe(0);
+  });
+
+  it('keeps the lines after the relay expires the session; a later message stays sent', async () => {
+    const session = await openSession({ lifetimeMs: 400 });
+    await session.controller.host(session.id);
+    const peer = await joinAsPeer(session.state().joinUrl!);
+    await peer.seal('before the end', 'p-1');
+    await until(() => session.state().lines.length === 1, 'a line');
+    await until(() => session.state().status === 'closed', 'closed');
+    expect(session.states.map((s) => s.status)).toContain('expired');
+    await session.controller.send('too late');
+    expect(session.state().lines.map((l) => [l.text, l.delivered])).toEqual([
+      ['before the end', true],
+      ['too late', false],
+    ]);
+  });
+});
