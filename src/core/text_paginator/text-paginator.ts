@@ -1,0 +1,263 @@
+import { graphemeCount, graphemes, isWhitespaceCluster, trimWhitespace } from './graphemes.ts';
+import {
+  PaginationResult,
+  TextPage,
+  type PagTextDirection,
+  type PaginatorConfig,
+} from './pagination-types.ts';
+import { sentenceSplitter, type SentenceSplitter } from './sentence-splitter.ts';
+import type { TextMeasurer } from './text-measurer.ts';
+
+const tolerance = 0.5;
+const bisections = 14;
+const tokenSeparator = /\s+/;
+
+let breakAnywherePattern: RegExp | undefined;
+
+/** The working state of one pagination call. */
+class Run {
+  /** Each candidate's longest normal token, or null when it has none. */
+  private readonly tokenCache = new Map<string, string | null>();
+
+  constructor(
+    readonly measurer: TextMeasurer,
+    readonly config: PaginatorConfig,
+    readonly maxWidth: number,
+    readonly maxHeight: number,
+    readonly direction: PagTextDirection,
+  ) {}
+
+  fits(text: string, fontSize: number): boolean {
+    const m = this.measurer.measure(text, fontSize, this.maxWidth, this.direction);
+    if (m.height > this.maxHeight + tolerance) return false;
+    if (m.width > this.maxWidth + tolerance) return false;
+    let token = this.tokenCache.get(text);
+    if (token === undefined) {
+      token = this.longestNormalToken(text) ?? null;
+      this.tokenCache.set(text, token);
+    }
+    // The layout would wrap an over-wide word inside itself; reject the size instead.
+    if (token === null) return true;
+    return this.measurer.tokenWidth(token, fontSize, this.direction) <= this.maxWidth + tolerance;
+  }
+
+  bestSize(text: string, low: number, high: number): number | undefined {
+    if (!this.fits(text, low)) return undefined;
+    if (this.fits(text, high)) return high;
+    let lo = low;
+    let hi = high;
+    for (let i = 0; i < bisections; i++) {
+      const mid = (lo + hi) / 2;
+      if (this.fits(text, mid)) lo = mid;
+      else hi = mid;
+    }
+    const rounded = Math.floor(lo * 2) / 2;
+    return rounded < low ? low : rounded;
+  }
+
+  longestNormalToken(text: string): string | undefined {
+    const anywhere = TextPaginator.breakAnywhere;
+    let best: string | undefined;
+    let bestCount = 0;
+    for (const token of text.split(tokenSeparator)) {
+      if (token === '' || anywhere.test(token)) continue;
+      const count = graphemeCount(token);
+      if (count > this.config.maxNormalTokenGraphemes) continue;
+      if (count > bestCount) {
+        best = token;
+        bestCount = count;
+      }
+    }
+    return best;
+  }
+}
+
+/** Puts items back at the front of the queue so they come out again in their own order. */
+function pushAll(queue: string[], items: readonly string[]): void {
+  // The queue is a stack whose top is the front.
+  for (let i = items.length - 1; i >= 0; i--) queue.push(items[i] as string);
+}
+
+/**
+ * A page of whitespace alone would be drawn blank: it happens when a line break does not fit
+ * after a full page and the next sentence does not fit after it. Its whitespace joins the page
+ * before it (or the one after it, at the start), which draws the same once trimmed.
+ */
+function mergeBlankPages(pages: TextPage[]): void {
+  for (let i = 0; i < pages.length && pages.length > 1;) {
+    const page = pages[i] as TextPage;
+    if (page.displayText !== '') {
+      i++;
+      continue;
+    }
+    const before = pages[i - 1];
+    if (before) {
+      pages.splice(i - 1, 2, new TextPage(before.text + page.text, before.fontSize));
+    } else {
+      const after = pages[i + 1] as TextPage;
+      pages.splice(i, 2, new TextPage(page.text + after.text, after.fontSize));
+    }
+  }
+}
+
+/**
+ * Cuts a message into pages, each in the largest font size at which its text fits the area.
+ * Pages break at sentence ends first, then between words, and only as a last resort between
+ * grapheme clusters.
+ */
+export class TextPaginator {
+  constructor(
+    readonly measurer: TextMeasurer,
+    readonly splitter: SentenceSplitter = sentenceSplitter,
+  ) {}
+
+  /** Scripts written without spaces, which may break between any two characters. */
+  static get breakAnywhere(): RegExp {
+    breakAnywherePattern ??=
+      /[\u1100-\u11FF\u2E80-\u303F\u3040-\u30FF\u31F0-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF65-\uFF9F]/;
+    return breakAnywherePattern;
+  }
+
+  /** Each word with the whitespace after it; leading whitespace rides with the first word. */
+  static wordUnits(piece: string): string[] {
+    const runs: Array<{ space: boolean; text: string }> = [];
+    for (const cluster of graphemes(piece)) {
+      const space = isWhitespaceCluster(cluster);
+      const last = runs[runs.length - 1];
+      if (last && last.space === space) last.text += cluster;
+      else runs.push({ space, text: cluster });
+    }
+    const units: string[] = [];
+    for (const run of runs) {
+      const lastIndex = units.length - 1;
+      if (run.space) {
+        if (lastIndex < 0) units.push(run.text);
+        else units[lastIndex] += run.text;
+      } else if (units.length === 1 && isWhitespaceCluster(units[0] as string)) {
+        units[0] += run.text;
+      } else {
+        units.push(run.text);
+      }
+    }
+    return units;
+  }
+
+  paginate(
+    text: string,
+    maxWidth: number,
+    maxHeight: number,
+    config: PaginatorConfig,
+    direction: PagTextDirection,
+  ): PaginationResult {
+    return this.start(text, maxWidth, maxHeight, config, direction).run() as PaginationResult;
+  }
+
+  /**
+   * The same pagination as a job that can pause between two pieces of the work queue, so that a
+   * long message is paginated without holding the page for the whole computation.
+   */
+  start(
+    text: string,
+    maxWidth: number,
+    maxHeight: number,
+    config: PaginatorConfig,
+    direction: PagTextDirection,
+  ): PaginationJob {
+    return new PaginationJob(this.steps(text, maxWidth, maxHeight, config, direction));
+  }
+
+  private *steps(
+    text: string,
+    maxWidth: number,
+    maxHeight: number,
+    config: PaginatorConfig,
+    direction: PagTextDirection,
+  ): Generator<void, PaginationResult, void> {
+    if (trimWhitespace(text) === '' || maxWidth <= 0 || maxHeight <= 0) {
+      return PaginationResult.empty;
+    }
+    const run = new Run(this.measurer, config, maxWidth, maxHeight, direction);
+    const { minFontSize, comfortFontSize, maxFontSize } = config;
+
+    if (run.fits(text, comfortFontSize)) {
+      const size = run.bestSize(text, comfortFontSize, maxFontSize) ?? comfortFontSize;
+      return new PaginationResult([new TextPage(text, size)]);
+    }
+    yield;
+
+    const pages: TextPage[] = [];
+    const queue: string[] = [];
+    pushAll(queue, this.splitter.split(text));
+    let buffer = '';
+    const emitBuffer = () => {
+      if (buffer === '') return;
+      const size = run.bestSize(buffer, comfortFontSize, maxFontSize) ?? comfortFontSize;
+      pages.push(new TextPage(buffer, size));
+      buffer = '';
+    };
+
+    for (; queue.length > 0; yield) {
+      const piece = queue.pop() as string;
+      const candidate = buffer + piece;
+      if (run.fits(candidate, comfortFontSize)) {
+        buffer = candidate;
+        continue;
+      }
+      if (buffer !== '') {
+        emitBuffer();
+        queue.push(piece);
+        continue;
+      }
+      const units = TextPaginator.wordUnits(piece);
+      if (units.length > 1) {
+        pushAll(queue, units);
+        continue;
+      }
+      const chars = graphemes(piece);
+      if (chars.length > 1 && TextPaginator.breakAnywhere.test(piece)) {
+        // Packed cluster by cluster at the comfort size instead of being shrunk.
+        pushAll(queue, chars);
+        continue;
+      }
+      const size = run.bestSize(piece, minFontSize, comfortFontSize);
+      if (size !== undefined) {
+        pages.push(new TextPage(piece, size));
+        continue;
+      }
+      if (chars.length > 1) {
+        pushAll(queue, chars);
+        continue;
+      }
+      pages.push(new TextPage(piece, minFontSize));
+    }
+    emitBuffer();
+    mergeBlankPages(pages);
+
+    if (config.uniformPageSize && pages.length >= 2) {
+      const smallest = pages.reduce((least, page) => Math.min(least, page.fontSize), Infinity);
+      return new PaginationResult(pages.map((page) => new TextPage(page.text, smallest)));
+    }
+    return new PaginationResult(pages);
+  }
+}
+
+/** A pagination under way; each step takes one piece from the work queue. */
+export class PaginationJob {
+  private result: PaginationResult | undefined;
+
+  constructor(private readonly steps: Generator<void, PaginationResult, void>) {}
+
+  get done(): boolean {
+    return this.result !== undefined;
+  }
+
+  /** Works until done, or until `shouldPause` answers true after a step; the result once done. */
+  run(shouldPause: () => boolean = () => false): PaginationResult | undefined {
+    while (this.result === undefined) {
+      const next = this.steps.next();
+      if (next.done) this.result = next.value;
+      else if (shouldPause()) return undefined;
+    }
+    return this.result;
+  }
+}

@@ -1,0 +1,65 @@
+import { TextSize, type PagTextDirection } from './pagination-types.ts';
+import { measureKey, tokenKey, type TextMeasurer } from './text-measurer.ts';
+
+/** Lays a text out in the page style; an absent maxWidth means no width limit. */
+export interface TextLayoutEngine {
+  layout(
+    text: string,
+    fontSize: number,
+    maxWidth: number | undefined,
+    direction: PagTextDirection,
+  ): TextSize;
+}
+
+/**
+ * Measures with the toolkit's own layout and keeps up to 512 answers, oldest out first:
+ * one pagination asks about the same candidate text at many sizes.
+ */
+export class ToolkitTextMeasurer implements TextMeasurer {
+  readonly maxEntries = 512;
+  private readonly cache = new Map<string, TextSize>();
+  /** How many times the text was actually laid out. */
+  layoutCount = 0;
+
+  constructor(private readonly engine: TextLayoutEngine) {}
+
+  get cacheSize(): number {
+    return this.cache.size;
+  }
+
+  measure(text: string, fontSize: number, maxWidth: number, direction: PagTextDirection): TextSize {
+    const key = measureKey(text, fontSize, maxWidth, direction);
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    const size = this.lay(text, fontSize, maxWidth, direction);
+    this.put(key, size);
+    return size;
+  }
+
+  tokenWidth(token: string, fontSize: number, direction: PagTextDirection): number {
+    const key = tokenKey(token, fontSize, direction);
+    const cached = this.cache.get(key);
+    if (cached) return cached.width;
+    const size = this.lay(token, fontSize, undefined, direction);
+    this.put(key, size);
+    return size.width;
+  }
+
+  put(key: string, size: TextSize): void {
+    if (this.cache.size >= this.maxEntries) {
+      const oldest = this.cache.keys().next();
+      if (!oldest.done) this.cache.delete(oldest.value);
+    }
+    this.cache.set(key, size);
+  }
+
+  private lay(
+    text: string,
+    fontSize: number,
+    maxWidth: number | undefined,
+    direction: PagTextDirection,
+  ): TextSize {
+    this.layoutCount++;
+    return this.engine.layout(text, fontSize, maxWidth, direction);
+  }
+}
