@@ -1,0 +1,220 @@
+import type { Stream } from '../streams/stream.ts';
+import { nowMillis } from './clock.ts';
+import type { SqlConnection } from './connection/sql-connection.ts';
+import { beforeOpen, onCreate, schemaVersion } from './migration.ts';
+import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
+import { appSettings } from './schema/app-settings.ts';
+import { cards } from './schema/cards.ts';
+import { categories } from './schema/categories.ts';
+import { favorites } from './schema/favorites.ts';
+import { historyEntries } from './schema/history-entries.ts';
+import { profiles } from './schema/profiles.ts';
+import { quickReplies } from './schema/quick-replies.ts';
+import { shortcuts } from './schema/shortcuts.ts';
+import { allTables } from './schema/tables.ts';
+import { DatabaseClosedError, SchemaVersionError } from './sql/errors.ts';
+import type { RowRecord } from './sql/row-record.ts';
+import { selectStatement, type SelectOptions } from './sql/statements.ts';
+import type { Columns, FieldsOf, Table } from './sql/table.ts';
+import { Transaction } from './transaction.ts';
+import { WatchHub } from './watch-hub.ts';
+
+/** A select that can also be watched: a stream that re-delivers after every relevant write. */
+export interface WatchableSelect<R> extends SelectQuery<R> {
+  watch(): Stream<R[]>;
+  watchSingleOrNull(): Stream<R | null>;
+}
+
+export type DatabaseOpenState =
+  | { readonly status: 'notOpen' }
+  | { readonly status: 'opening' }
+  | { readonly status: 'open' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'closed' };
+
+const noop = () => undefined;
+
+/**
+ * The database: one accessor per table, the operations of the repositories, watched queries and
+ * the opening of the file. The file opens on the first operation; every operation issued before
+ * the open has finished waits for it. Operations run one at a time in the order issued, and a
+ * transaction holds the connection until it ends.
+ */
+export class AppDatabase extends QueryRunner {
+  static readonly schemaVersion = schemaVersion;
+
+  readonly profiles = profiles;
+  readonly categories = categories;
+  readonly favorites = favorites;
+  readonly shortcuts = shortcuts;
+  readonly historyEntries = historyEntries;
+  readonly quickReplies = quickReplies;
+  readonly cards = cards;
+  readonly appSettings = appSettings;
+  /** Every table, in the order of creation. */
+  readonly allTables = allTables;
+
+  readonly #connection: SqlConnection;
+  readonly #watchers: WatchHub;
+  readonly #stateListeners = new Set<() => void>();
+  #tail: Promise<unknown> = Promise.resolve();
+  #opening: Promise<void> | undefined;
+  #state: DatabaseOpenState = { status: 'notOpen' };
+
+  constructor(connection: SqlConnection) {
+    super();
+    this.#connection = connection;
+    this.#watchers = new WatchHub((statement, isCurrent) =>
+      this.#enqueue(async (c) =>
+        isCurrent() ? c.select(statement.sql, statement.params) : undefined,
+      ),
+    );
+  }
+
+  /** Where opening the file stands; a screen shows a failure to open the storage. */
+  get openState(): DatabaseOpenState {
+    return this.#state;
+  }
+
+  /** Calls back on every change of `openState`; returns the unsubscribe. */
+  onOpenStateChange(listener: () => void): () => void {
+    this.#stateListeners.add(listener);
+    return () => this.#stateListeners.delete(listener);
+  }
+
+  /** How many distinct watched queries have listeners (one per SQL text and parameters). */
+  get activeWatchedQueries(): number {
+    return this.#watchers.activeQueries;
+  }
+
+  override select<C extends Columns>(
+    table: Table<C>,
+    options: SelectOptions = {},
+  ): WatchableSelect<RowRecord<FieldsOf<C>>> {
+    const once = super.select(table, options);
+    const statement = selectStatement(table, options);
+    const watch = () =>
+      this.#watchers.watch(statement, [table.name], (rows) =>
+        rows.map((row) => table.readRow(row)),
+      );
+    return {
+      ...once,
+      watch,
+      watchSingleOrNull: () => {
+        const list = watch();
+        return {
+          listen: (onData, onError) =>
+            list.listen((rows) => {
+              let single: RowRecord<FieldsOf<C>> | null;
+              try {
+                single = singleOrNull(rows);
+              } catch (error) {
+                onError?.(error);
+                return;
+              }
+              onData(single);
+            }, onError),
+        };
+      },
+    };
+  }
+
+  /**
+   * Runs the body as one SQLite transaction: commits when it completes, rolls back and passes
+   * its error on when it fails. The body must use the given transaction, not this database:
+   * other statements wait until the transaction has ended. Its writes are announced once, after
+   * the commit.
+   */
+  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.#enqueue(async (connection) => {
+      const result = await runTransaction(connection, body);
+      this.written(result.tables);
+      return result.value;
+    });
+  }
+
+  /** Closes the connection after the work already issued; later operations fail. */
+  async close(): Promise<void> {
+    if (this.#state.status === 'closed') return;
+    this.#setState({ status: 'closed' });
+    this.#watchers.close();
+    const closing = this.#tail.then(() => this.#connection.close());
+    this.#tail = closing.then(noop, noop);
+    await closing;
+  }
+
+  protected schedule<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    return this.#enqueue(work);
+  }
+
+  protected written(tables: Iterable<string>): void {
+    this.#watchers.tablesChanged(tables);
+  }
+
+  #enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.#state.status === 'closed') return Promise.reject(new DatabaseClosedError());
+    // Captured now, so everything issued while one open attempt runs shares its outcome.
+    const opened = this.#ensureOpen();
+    const result = this.#tail.then(() => opened).then(() => work(this.#connection));
+    this.#tail = result.then(noop, noop);
+    return result;
+  }
+
+  #ensureOpen(): Promise<void> {
+    if (!this.#opening) {
+      const attempt = this.#open();
+      this.#opening = attempt;
+      // A failed open is tried again by the next operation.
+      attempt.catch(() => {
+        if (this.#opening === attempt) this.#opening = undefined;
+      });
+    }
+    return this.#opening;
+  }
+
+  async #open(): Promise<void> {
+    this.#setState({ status: 'opening' });
+    try {
+      const connection = this.#connection;
+      await connection.open();
+      const version = Number(
+        (await connection.select('PRAGMA user_version'))[0]?.['user_version'] ?? 0,
+      );
+      if (version === 0) {
+        await runTransaction(connection, (tx) => onCreate(tx, nowMillis()));
+      } else if (version !== schemaVersion) {
+        throw new SchemaVersionError(version);
+      }
+      await beforeOpen(new Transaction(connection));
+      await connection.exec(`PRAGMA user_version = ${schemaVersion}`);
+    } catch (error) {
+      if (this.#state.status !== 'closed') this.#setState({ status: 'failed', error });
+      throw error;
+    }
+    if (this.#state.status !== 'closed') this.#setState({ status: 'open' });
+  }
+
+  #setState(state: DatabaseOpenState): void {
+    this.#state = state;
+    for (const listener of [...this.#stateListeners]) listener();
+  }
+}
+
+async function runTransaction<T>(
+  connection: SqlConnection,
+  body: (tx: Transaction) => Promise<T>,
+): Promise<{ value: T; tables: ReadonlySet<string> }> {
+  const tx = new Transaction(connection);
+  await connection.exec('BEGIN');
+  try {
+    const value = await body(tx);
+    tx.end();
+    await connection.exec('COMMIT');
+    return { value, tables: tx.writtenTables };
+  } catch (error) {
+    tx.end();
+    // SQLite may already have rolled back on its own; the body's error is what matters.
+    await connection.exec('ROLLBACK').catch(noop);
+    throw error;
+  }
+}

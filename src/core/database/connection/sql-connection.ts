@@ -1,0 +1,24 @@
+import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
+
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * The one connection to SQLite. Statements run one at a time in the order issued; every method
+ * resolves once its statement has run. The browser implementation talks to the database worker,
+ * the in-memory one runs in the calling thread (Node tests and benchmarks).
+ */
+export interface SqlConnection {
+  /** Opens the file; resolves at once when it is open. A failed open may be tried again. */
+  open(): Promise<void>;
+  select(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** Runs one or more statements for their effect. */
+  exec(sql: string, params?: SqlParams): Promise<void>;
+  /** Runs the statements as one unit: all or none (a savepoint, so it also nests in a transaction). */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}

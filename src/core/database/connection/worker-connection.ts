@@ -1,0 +1,161 @@
+import { DatabaseClosedError, DatabaseError, errorFromWire } from '../sql/errors.ts';
+import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
+import type { FromWorker, OpenOptions, ResultOf, ToWorker, WorkerRequest } from './protocol.ts';
+import type { RunResult, SqlConnection } from './sql-connection.ts';
+
+export interface WorkerConnectionOptions extends Partial<OpenOptions> {
+  /** Makes the worker; tests may point it elsewhere. */
+  readonly createWorker?: () => Worker;
+  /** Asks the browser not to evict the file; called once, after the first open. */
+  readonly requestPersistence?: () => Promise<unknown>;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: DatabaseError): void;
+}
+
+const defaultOpenOptions: OpenOptions = { fileName: '/tandelo.sqlite', directory: '.tandelo' };
+
+function startWorker(): Worker {
+  return new Worker(new URL('../worker/database.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'tandelo-database',
+  });
+}
+
+function persistStorage(): Promise<unknown> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') {
+    return Promise.resolve(false);
+  }
+  return navigator.storage.persisted().then((already) => already || navigator.storage.persist());
+}
+
+/**
+ * The typed bridge to the database worker. The worker starts at once and announces "ready";
+ * requests carry ids, are posted in the order issued (held back until ready) and answered in
+ * that order; errors come back as name, message and code and are rebuilt as typed errors.
+ */
+export class WorkerConnection implements SqlConnection {
+  readonly #worker: Worker;
+  readonly #openOptions: OpenOptions;
+  readonly #requestPersistence: () => Promise<unknown>;
+  readonly #pending = new Map<number, Pending>();
+  #unsent: ToWorker[] | undefined = [];
+  #nextId = 1;
+  #broken: DatabaseError | undefined;
+  #closed = false;
+  #opened = false;
+  #persistenceRequested = false;
+
+  constructor(options: WorkerConnectionOptions = {}) {
+    this.#openOptions = {
+      fileName: options.fileName ?? defaultOpenOptions.fileName,
+      directory: options.directory ?? defaultOpenOptions.directory,
+    };
+    this.#requestPersistence = options.requestPersistence ?? persistStorage;
+    this.#worker = (options.createWorker ?? startWorker)();
+    this.#worker.onmessage = (event: MessageEvent<FromWorker>) => this.#receive(event.data);
+    this.#worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.#fail(
+        new DatabaseError(
+          `The database worker stopped: ${event.message || 'it could not be loaded'}`,
+          'WORKER_FAILED',
+        ),
+      );
+    };
+    this.#worker.onmessageerror = () =>
+      this.#fail(
+        new DatabaseError('A reply of the database worker was unreadable.', 'WORKER_FAILED'),
+      );
+  }
+
+  async open(): Promise<void> {
+    if (this.#opened) return;
+    await this.#send('open', { kind: 'open', options: this.#openOptions });
+    this.#opened = true;
+    if (!this.#persistenceRequested) {
+      this.#persistenceRequested = true;
+      // Without it the browser may evict the file under storage pressure; a refusal changes nothing.
+      this.#requestPersistence().catch(() => undefined);
+    }
+  }
+
+  select(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+    return this.#send('select', { kind: 'select', sql, params });
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    return this.#send('run', { kind: 'run', sql, params });
+  }
+
+  async exec(sql: string, params: SqlParams = []): Promise<void> {
+    await this.#send('exec', { kind: 'exec', sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.#send('batch', { kind: 'batch', statements });
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    const closing = this.#broken ? Promise.resolve(null) : this.#send('close', { kind: 'close' });
+    this.#closed = true;
+    try {
+      await closing;
+    } finally {
+      this.#worker.terminate();
+      this.#fail(new DatabaseClosedError());
+    }
+  }
+
+  #send<K extends WorkerRequest['kind']>(
+    _kind: K,
+    request: WorkerRequest & { kind: K },
+  ): Promise<ResultOf[K]> {
+    if (this.#closed) return Promise.reject(new DatabaseClosedError());
+    if (this.#broken) return Promise.reject(this.#broken);
+    const id = this.#nextId++;
+    const message: ToWorker = { type: 'request', id, request };
+    return new Promise<ResultOf[K]>((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      if (this.#unsent) this.#unsent.push(message);
+      else this.#worker.postMessage(message);
+    });
+  }
+
+  #receive(message: FromWorker): void {
+    switch (message.type) {
+      case 'ready': {
+        const unsent = this.#unsent ?? [];
+        this.#unsent = undefined;
+        for (const queued of unsent) this.#worker.postMessage(queued);
+        return;
+      }
+      case 'loadFailed':
+        this.#fail(errorFromWire(message.error));
+        return;
+      case 'result':
+        this.#settle(message.id)?.resolve(message.result);
+        return;
+      case 'failure':
+        this.#settle(message.id)?.reject(errorFromWire(message.error));
+        return;
+    }
+  }
+
+  #settle(id: number): Pending | undefined {
+    const pending = this.#pending.get(id);
+    this.#pending.delete(id);
+    return pending;
+  }
+
+  #fail(error: DatabaseError): void {
+    this.#broken ??= error;
+    this.#unsent = undefined;
+    const pending = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const request of pending) request.reject(error);
+  }
+}

@@ -1,0 +1,20 @@
+import { appSettings } from './app-settings.ts';
+import { cards } from './cards.ts';
+import { categories } from './categories.ts';
+import { favorites } from './favorites.ts';
+import { historyEntries } from './history-entries.ts';
+import { profiles } from './profiles.ts';
+import { quickReplies } from './quick-replies.ts';
+import { shortcuts } from './shortcuts.ts';
+
+/** Every table, in the order they are created. */
+export const allTables = [
+  profiles,
+  categories,
+  favorites,
+  shortcuts,
+  historyEntries,
+  quickReplies,
+  cards,
+  appSettings,
+] as const;

@@ -1,0 +1,64 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { FromWorker, ToWorker, WorkerRequest } from '../connection/protocol.ts';
+import { SqliteExecutor, sqliteWireError } from '../connection/sqlite-executor.ts';
+import { DatabaseError, toWireError } from '../sql/errors.ts';
+import { openStoragePool } from './open-storage-pool.ts';
+
+// The one owner of the SQLite connection. Requests are handled strictly one after another, in
+// the order they arrive; a transaction spans several requests and the bridge holds others back.
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: FromWorker) => scope.postMessage(message);
+
+let chain: Promise<void> = Promise.resolve();
+// Set before anything is awaited, or the first message is lost.
+scope.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  chain = chain.then(() => handle(message));
+};
+
+const loading: Promise<Sqlite3Static> = sqlite3InitModule();
+loading.then(
+  () => post({ type: 'ready' }),
+  (error: unknown) => post({ type: 'loadFailed', error: toWireError(error, 'LOAD_FAILED') }),
+);
+
+let pool: SAHPoolUtil | undefined;
+let executor: SqliteExecutor | undefined;
+
+async function handle(message: ToWorker): Promise<void> {
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await loading;
+  } catch (error) {
+    post({ type: 'failure', id: message.id, error: toWireError(error, 'LOAD_FAILED') });
+    return;
+  }
+  try {
+    const result = await dispatch(sqlite3, message.request);
+    post({ type: 'result', id: message.id, result });
+  } catch (error) {
+    post({ type: 'failure', id: message.id, error: sqliteWireError(sqlite3, error) });
+  }
+}
+
+async function dispatch(sqlite3: Sqlite3Static, request: WorkerRequest) {
+  switch (request.kind) {
+    case 'open': {
+      if (executor) return null;
+      pool ??= await openStoragePool(sqlite3, request.options.directory);
+      executor = new SqliteExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.options.fileName));
+      return null;
+    }
+    case 'close':
+      executor?.close();
+      executor = undefined;
+      // Lets another tab take the file at once.
+      pool?.pauseVfs();
+      pool = undefined;
+      return null;
+    default:
+      if (!executor) throw new DatabaseError('The database is not open.', 'NOT_OPEN');
+      return executor.handle(request);
+  }
+}

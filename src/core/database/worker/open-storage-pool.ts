@@ -1,0 +1,70 @@
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { StorageUnavailableError } from '../sql/errors.ts';
+
+// A reloaded page can start before the old page's worker has let go of the file, so a locked
+// pool is retried for a short while before it is reported as held by another tab.
+const retryDelaysMs = [50, 100, 200, 300, 400, 500, 500];
+
+function isLockError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'NoModificationAllowedError' ||
+    /NoModificationAllowed|Access Handles? cannot be created|another open Access Handle/i.test(
+      error.message,
+    )
+  );
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Installs the OPFS storage pool, or fails with a StorageUnavailableError saying why. */
+export async function openStoragePool(
+  sqlite3: Sqlite3Static,
+  directory: string,
+): Promise<SAHPoolUtil> {
+  if (!hasOpfs()) {
+    throw new StorageUnavailableError(
+      'This browser gives the app no private file storage (OPFS), so nothing can be kept.',
+      'unsupported',
+    );
+  }
+  for (let attempt = 0; ; attempt++) {
+    const options = {
+      name: 'opfs-sahpool',
+      directory,
+      initialCapacity: 6,
+      // Without it a failed install tries to delete the storage folder.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 0,
+    };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      const delay = retryDelaysMs[attempt];
+      if (isLockError(error)) {
+        if (delay !== undefined) {
+          await sleep(delay);
+          continue;
+        }
+        throw new StorageUnavailableError(
+          'The database is open in another tab or window of Tandelo.',
+          'inUse',
+        );
+      }
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new StorageUnavailableError(
+        `The browser refused the app's private file storage: ${detail}`,
+        'unsupported',
+      );
+    }
+  }
+}
