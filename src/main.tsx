@@ -1,3 +1,5 @@
+// The shared look comes first so that each screen's own styles can refine it.
+import './app/theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PreferenceStore } from './features/settings/data/preference-store.ts';
@@ -7,7 +9,6 @@ import { ProviderScope } from './app/di/react.tsx';
 import { preferenceStoreProvider } from './app/di/settings-providers.ts';
 import { TandeloApp } from './app/TandeloApp.tsx';
 import { appRouter } from './app/router/app-router.ts';
-import './app/theme/theme.css';
 
 async function main(): Promise<void> {
   const store = await PreferenceStore.open();

@@ -49,11 +49,27 @@ export async function goBack(page: Page): Promise<void> {
 
 /** Fails on any serious or critical accessibility violation of what is on screen now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
   ).toEqual([]);
+}
+
+/** Waits for running transitions (the 200 ms theme change) so colours are final. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/** Picks a choice of a radio group by tapping its row, as a person does. */
+export async function choose(page: Page, label: string): Promise<void> {
+  await topScreen(page)
+    .locator('label')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .click();
 }
 
 /** Every interactive control on screen is at least 48 by 48 CSS pixels. */
