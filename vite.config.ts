@@ -35,6 +35,16 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: 'index.html',
+        peer: 'relay/peer/index.html',
+      },
+      // The chat page's own files live under peer/, out of the app's precache.
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'peer' ? 'peer/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.startsWith('peer'))
+            ? 'peer/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
       },
     },
   },

@@ -19,7 +19,8 @@ export function builtPeerPage(htmlPath: string): () => string | undefined {
   return () => {
     if (html === undefined) {
       try {
-        html = readFileSync(htmlPath, 'utf8');
+        // The build links the app's web manifest into every page; the chat page is not the app.
+        html = readFileSync(htmlPath, 'utf8').replace(/<link rel="manifest"[^>]*>/g, '');
       } catch {
         return undefined;
       }

@@ -1,24 +1,54 @@
-// Starts the relay with the built app: npm start.
-import { createServer } from 'node:http';
-import { resolve } from 'node:path';
+// Starts the relay with the built app and the chat page: npm start.
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
+import { builtPeerPage } from './peer-page.ts';
+import { createRelayHttpServer } from './relay-http.ts';
+import { createRelayLog } from './relay-log.ts';
+import { RelayServer } from './relay-server.ts';
 import { staticApp } from './static-app.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const distDir = resolve(process.env.APP_DIST ?? 'dist');
+const maxSessions = process.env.RELAY_MAX_SESSIONS
+  ? Number(process.env.RELAY_MAX_SESSIONS)
+  : undefined;
 
-const serveApp = staticApp(distDir);
-const server = createServer((req, res) => serveApp(req, res));
+const log = createRelayLog(process.env.RELAY_LOG);
+const relay = new RelayServer({ log, maxSessions });
+const server = createRelayHttpServer({
+  relay,
+  peerPage: builtPeerPage(join(distDir, 'relay', 'peer', 'index.html')),
+  fallback: staticApp(distDir),
+});
+
+/** The addresses a browser can open: this machine, and its network addresses when bound to all. */
+function addressesToOpen(): string[] {
+  const local = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const shown = [`http://${local}:${port}/`];
+  if (host === '0.0.0.0' || host === '::') {
+    for (const entries of Object.values(networkInterfaces())) {
+      for (const entry of entries ?? []) {
+        if (entry.family === 'IPv4' && !entry.internal)
+          shown.push(`http://${entry.address}:${port}/`);
+      }
+    }
+  }
+  return shown;
+}
 
 server.listen(port, host, () => {
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  console.log(
-    `Tandelo is running: open http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}/`,
-  );
+  const [first, ...others] = addressesToOpen();
+  console.log(`Tandelo is running: open ${first}`);
+  for (const other of others) console.log(`  on your network: ${other}`);
+  log.info(`listening on ${host}:${port}`);
 });
 
 function shutDown(): void {
-  server.close(() => process.exit(0));
+  void relay.close().then(() => {
+    server.closeAllConnections();
+    server.close(() => process.exit(0));
+  });
   setTimeout(() => process.exit(0), 2000).unref();
 }
 process.on('SIGINT', shutDown);

@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stateProvider } from '../../src/app/di/provider.ts';
+import { ProviderRegistry } from '../../src/app/di/registry.ts';
+import { RelayTransport } from '../../src/core/session/relay-transport.ts';
+import { SessionController } from '../../src/core/session/session-controller.ts';
+import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
+import type { SessionScreenState } from '../../src/core/session/session-screen-state.ts';
+import { ManualScheduler } from '../testing/manual-scheduler.ts';
+import { nodeWebSocket } from '../testing/node-web-socket.ts';
+import { startLoopbackRelay } from '../testing/loopback-relay.ts';
+import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
+import { WireClient, relayUrl } from '../testing/wire-client.ts';
+import { PeerChat, unreadableLine } from './peer-chat.ts';
+import type { PeerChatState } from './peer-chat.ts';
+
+let relay: LoopbackRelay | undefined;
+const cleanUps: Array<() => unknown> = [];
+
+afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+  await relay?.stop();
+  relay = undefined;
+});
+
+async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The app's side, exactly as the session screen drives it, on the loopback relay. */
+async function appHost() {
+  const baseUrl = relay!.baseUrl;
+  const provider = stateProvider<SessionController, SessionScreenState>(
+    { name: 'sessionControllerProvider', lifetime: 'autoDispose' },
+    () =>
+      new SessionController({
+        baseUrl,
+        openTransport: (id) =>
+          new RelayTransport(id, {
+            baseUrl,
+            openSocket: nodeWebSocket,
+            scheduler: new ManualScheduler(),
+          }),
+      }),
+  );
+  const registry = new ProviderRegistry();
+  cleanUps.push(() => registry.dispose());
+  registry.subscribe(provider, () => {});
+  const controller = registry.readHolder(provider);
+  const sessionId = randomBytes(16).toString('base64url');
+  await controller.host(sessionId);
+  return { controller, state: () => registry.read(provider), sessionId };
+}
+
+/** The page's side, opened from the app's join link. */
+async function pageFor(joinUrl: string) {
+  const url = new URL(joinUrl);
+  const scheduler = new ManualScheduler();
+  const states: PeerChatState[] = [];
+  const chat = new PeerChat({
+    origin: url.origin,
+    sessionId: url.pathname.split('/')[2]!,
+    crypto: await SessionCrypto.fromExportedKey(url.hash.slice(1)),
+    openSocket: nodeWebSocket,
+    scheduler,
+    onChange: (state) => states.push(state),
+  });
+  chat.connect();
+  return { chat, scheduler, states, state: () => chat.current };
+}
+
+async function chatting(options: LoopbackOptions = {}) {
+  relay = await startLoopbackRelay(options);
+  const app = await appHost();
+  const page = await pageFor(app.state().joinUrl!);
+  await until(() => page.state().status === 'connected', 'the page connected');
+  await until(() => app.state().status === 'connected', 'the app connected');
+  return { app, page };
+}
+
+describe('chat page with the app', () => {
+  it('exchanges sealed messages both ways, with acks marking delivery on each side', async () => {
+    const { app, page } = await chatting();
+    await app.controller.send('Hello from the app – ☕');
+    await until(() => page.state().lines.length === 1, 'the app’s line on the page');
+    expect(page.state().lines[0]).toMatchObject({ mine: false, text: 'Hello from the app – ☕' });
+    await until(() => app.state().lines[0]!.delivered, 'delivered on the app');
+
+    await page.chat.send('  And hello back 👋 ');
+    expect(page.state().lines[1]).toMatchObject({
+      mine: true,
+      text: 'And hello back 👋',
+      delivery: 'sent',
+    });
+    await until(() => app.state().lines.length === 2, 'the page’s line in the app');
+    expect(app.state().lines[1]).toMatchObject({
+      mine: false,
+      text: 'And hello back 👋',
+      delivered: true,
+    });
+    await until(
+      () => page.state().lines[1]!.mine && page.state().lines[1]!.delivery === 'delivered',
+      'delivered',
+    );
+  });
+
+  it('shows typing both ways', async () => {
+    const { app, page } = await chatting();
+    app.controller.setTyping(true);
+    await until(() => page.state().hostTyping, 'typing on the page');
+    page.chat.setTyping(true);
+    await until(() => app.state().peerTyping, 'typing in the app');
+    app.controller.setTyping(false);
+    await until(() => !page.state().hostTyping, 'typing off on the page');
+  });
+
+  it('shows an unreadable line for a message it cannot open and does not ack it', async () => {
+    relay = await startLoopbackRelay();
+    const id = randomBytes(16).toString('base64url');
+    const host = await WireClient.open(relayUrl(relay.port, id, 'host'));
+    cleanUps.push(() => host.socket.terminate());
+    const key = (await SessionCrypto.generate()).exportedKey;
+    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key}`);
+    await until(() => page.state().status === 'connected', 'connected');
+    host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'AAAAAAAAAAAAAAAA', mid: 'h-1' });
+    await until(() => page.state().lines.length === 1, 'a line');
+    expect(page.state().lines[0]).toEqual({ mine: false, mid: 'h-1', text: unreadableLine });
+    await page.chat.send('ping');
+    await host.waitFor((f) => f.includes('"msg"'));
+    expect(host.frames.some((f) => f.includes('"ack"'))).toBe(false);
+  });
+
+  it('ends when the app leaves and does not reconnect', async () => {
+    const { app, page } = await chatting();
+    await app.controller.leave();
+    await until(() => page.state().status === 'ended', 'ended');
+    expect(page.states.map((s) => s.status)).not.toContain('reconnecting');
+    page.chat.connect();
+    expect(page.state().status).toBe('ended');
+  });
+
+  it('tells the page the chat timed out', async () => {
+    const { page } = await chatting({ lifetimeMs: 300 });
+    await until(() => page.state().status === 'expired', 'expired');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.scheduler.pendingCount).toBe(0);
+  });
+
+  it('stops when the same link is opened again elsewhere, instead of fighting over it', async () => {
+    const { app, page } = await chatting();
+    const second = await pageFor(app.state().joinUrl!);
+    await until(() => page.state().status === 'replaced', 'replaced');
+    await until(() => second.state().status === 'connected', 'the second page connected');
+    expect(page.scheduler.pendingCount).toBe(0);
+  });
+
+  it('reconnects after the relay restarts and gets "Not delivered" while the app is gone', async () => {
+    const { page } = await chatting();
+    const port = relay!.port;
+    await relay!.stop();
+    await until(() => page.state().status === 'reconnecting', 'reconnecting');
+    relay = await startLoopbackRelay({ port });
+    expect(page.scheduler.fireNext()).toBe(500);
+    await until(() => page.state().status === 'waitingForHost', 'back, without the app');
+    await page.chat.send('anyone?');
+    await until(
+      () => page.state().lines.some((l) => l.mine && l.delivery === 'undelivered'),
+      'not delivered',
+    );
+  });
+});

@@ -1,0 +1,144 @@
+import type { PeerChatState, PeerLine, PeerStatus } from './peer-chat.ts';
+
+const statusLabels: Readonly<Record<PeerStatus | 'badLink', string>> = {
+  connecting: 'Connecting…',
+  waitingForHost: 'Waiting for the other person',
+  connected: 'Connected',
+  reconnecting: 'Reconnecting…',
+  ended: 'Chat ended',
+  expired: 'Chat ended (timed out)',
+  replaced: 'Open in another tab',
+  badLink: 'Link not complete',
+};
+
+const endings: Partial<Readonly<Record<PeerStatus | 'badLink', string>>> = {
+  ended: 'The other person ended the chat. You can close this page.',
+  expired: 'This chat timed out. Ask the other person for a new QR code to talk again.',
+  replaced: 'This chat was opened in another tab or window, so it stopped here.',
+  badLink: 'This link is not complete. Ask the other person to show the QR code again.',
+};
+
+const deliveryWords = { sent: 'Sent', delivered: 'Delivered', undelivered: 'Not delivered' };
+
+function find<E extends Element>(root: ParentNode, selector: string): E {
+  const element = root.querySelector<E>(selector);
+  if (!element) throw new Error(`The chat page has no ${selector}`);
+  return element;
+}
+
+interface RenderedLine {
+  readonly status: HTMLElement | undefined;
+  line: PeerLine;
+}
+
+/** The chat page's DOM: drawn from the chat's state, lines appended, never redrawn whole. */
+export class PeerView {
+  private readonly status: HTMLElement;
+  private readonly statusText: HTMLElement;
+  private readonly lines: HTMLOListElement;
+  private readonly typing: HTMLElement;
+  private readonly banner: HTMLElement;
+  private readonly scroller: HTMLElement;
+  private readonly form: HTMLFormElement;
+  private readonly input: HTMLTextAreaElement;
+  private readonly button: HTMLButtonElement;
+  private readonly rendered: RenderedLine[] = [];
+
+  constructor(
+    root: ParentNode,
+    private readonly actions: { send(text: string): void; typing(on: boolean): void },
+  ) {
+    this.status = find(root, '.status');
+    this.statusText = find(root, '.status-text');
+    this.lines = find(root, '.lines');
+    this.typing = find(root, '.typing');
+    this.banner = find(root, '.banner');
+    this.scroller = find(root, '.scroller');
+    this.form = find(root, '.composer');
+    this.input = find(root, '#message');
+    this.button = find(root, '.send');
+    this.form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      this.submit();
+    });
+    this.input.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+        event.preventDefault();
+        this.submit();
+      }
+    });
+    this.input.addEventListener('input', () => this.actions.typing(this.input.value.trim() !== ''));
+  }
+
+  render(state: PeerChatState): void {
+    this.showStatus(state.status);
+    state.lines.forEach((line, index) => this.renderLine(line, index));
+    this.typing.hidden = !state.hostTyping;
+    this.scrollToEnd();
+  }
+
+  /** The link carries no usable id or key: nothing can be opened. */
+  renderBadLink(): void {
+    this.showStatus('badLink');
+  }
+
+  private showStatus(status: PeerStatus | 'badLink'): void {
+    this.status.dataset.status = status;
+    this.statusText.textContent = statusLabels[status];
+    const ending = endings[status];
+    this.banner.hidden = ending === undefined;
+    this.banner.textContent = ending ?? '';
+    const over = ending !== undefined;
+    this.input.disabled = over;
+    this.button.disabled = over;
+  }
+
+  private submit(): void {
+    const text = this.input.value.trim();
+    if (text === '') return;
+    this.actions.send(text);
+    this.input.value = '';
+    this.actions.typing(false);
+    this.input.focus();
+  }
+
+  private renderLine(line: PeerLine, index: number): void {
+    const existing = this.rendered[index];
+    if (existing) {
+      if (existing.line !== line && line.mine && existing.status) {
+        existing.status.textContent = deliveryWords[line.delivery];
+      }
+      existing.line = line;
+      return;
+    }
+    const item = document.createElement('li');
+    item.className = line.mine ? 'line mine' : 'line theirs';
+    const bubble = document.createElement('p');
+    bubble.className = 'bubble';
+    bubble.textContent = line.text;
+    const who = document.createElement('span');
+    who.className = 'visually-hidden';
+    who.textContent = line.mine ? 'You: ' : 'Them: ';
+    bubble.prepend(who);
+    item.append(bubble);
+    let status: HTMLElement | undefined;
+    if (line.mine) {
+      status = document.createElement('span');
+      status.className = 'delivery';
+      status.textContent = deliveryWords[line.delivery];
+      item.append(status);
+    }
+    this.lines.append(item);
+    this.rendered[index] = { status, line };
+  }
+
+  private scrollToEnd(): void {
+    requestAnimationFrame(() => {
+      const reduce = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      this.scroller.scrollTo({
+        top: this.scroller.scrollHeight,
+        behavior: reduce ? 'auto' : 'smooth',
+      });
+    });
+  }
+}
