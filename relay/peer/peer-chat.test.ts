@@ -102,10 +102,10 @@ describe('chat page with the app', () => {
       text: 'And hello back 👋',
       delivered: true,
     });
-    await until(
-      () => page.state().lines[1]!.mine && page.state().lines[1]!.delivery === 'delivered',
-      'delivered',
-    );
+    await until(() => {
+      const line = page.state().lines[1]!;
+      return line.mine && line.delivery === 'delivered';
+    }, 'delivered on the page');
   });
 
   it('shows typing both ways', async () => {
