@@ -1,0 +1,90 @@
+import type { AppDatabase } from '../../core/database/app-database.ts';
+import { nowMillis as now } from '../../core/database/clock.ts';
+import { historyEntries, type HistoryEntry } from '../../core/database/schema/history-entries.ts';
+import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
+import type { Stream } from '../../core/streams/stream.ts';
+import type { HistorySource } from '../../domain/models/history-source.ts';
+import { ftsPrefixQuery } from './fts-query.ts';
+
+const h = historyEntries.columns;
+
+export const recentLimit = 200;
+export const searchLimit = 100;
+
+const searchSql =
+  'SELECT h.* FROM history h JOIN history_fts f ON f.rowid = h.rowid WHERE history_fts MATCH ? AND h.deleted = 0 ORDER BY h.created_at DESC LIMIT ?';
+
+/** Every message spoken, shown or said in a conversation; shared by all profiles. */
+export class HistoryRepository {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly ids: UuidV7,
+  ) {}
+
+  /**
+   * Records one use of a message, trimmed. A blank text is ignored, and so is a repeat of the
+   * newest live entry with the same text and source.
+   */
+  async log(text: string, source: HistorySource): Promise<void> {
+    const body = text.trim();
+    if (body.length === 0) return;
+    const newest = await this.db
+      .select(historyEntries, {
+        where: [h.deleted.equals(false)],
+        orderBy: [h.createdAt.desc()],
+        limit: 1,
+      })
+      .getSingleOrNull();
+    if (newest && newest.body === body && newest.source === source) return;
+    await this.db.insert(historyEntries, {
+      id: this.ids.next(),
+      body,
+      source,
+      createdAt: now(),
+      updatedAt: now(),
+    });
+  }
+
+  /** Live entries, pinned first, then newest first; at most 200. */
+  watchRecent(): Stream<HistoryEntry[]> {
+    return this.db
+      .select(historyEntries, {
+        where: [h.deleted.equals(false)],
+        orderBy: [h.pinned.desc(), h.createdAt.desc()],
+        limit: recentLimit,
+      })
+      .watch();
+  }
+
+  /** Live entries whose words start with every piece of the query, newest first; at most 100. */
+  async search(query: string): Promise<HistoryEntry[]> {
+    const match = ftsPrefixQuery(query);
+    if (match === null) return [];
+    const rows = await this.db.customSelect(searchSql, [match, searchLimit], {
+      readsFrom: [historyEntries],
+    });
+    return rows.map((row) => historyEntries.readRow(row));
+  }
+
+  async togglePin(id: string, pinned: boolean): Promise<void> {
+    await this.db.update(historyEntries, {
+      where: [h.id.equals(id)],
+      set: { pinned, updatedAt: now(), dirty: true },
+    });
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.db.update(historyEntries, {
+      where: [h.id.equals(id)],
+      set: { deleted: true, updatedAt: now(), dirty: true },
+    });
+  }
+
+  /** Soft-deletes every live entry that is not pinned. */
+  async clearAll(): Promise<void> {
+    await this.db.update(historyEntries, {
+      where: [h.deleted.equals(false), h.pinned.equals(false)],
+      set: { deleted: true, updatedAt: now(), dirty: true },
+    });
+  }
+}

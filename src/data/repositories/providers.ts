@@ -1,0 +1,98 @@
+import { family, streamProvider, valueProvider, type Ref } from '../../app/di/provider.ts';
+import { valueOf } from '../../app/di/async-value.ts';
+import { AppDatabase } from '../../core/database/app-database.ts';
+import { WorkerConnection } from '../../core/database/connection/worker-connection.ts';
+import { UuidV7 } from '../../core/ids/uuid-v7.ts';
+import { FavoritesRepository } from './favorites-repository.ts';
+import { HistoryRepository } from './history-repository.ts';
+import { ProfilesRepository } from './profiles-repository.ts';
+import { QuickRepliesRepository } from './quick-replies-repository.ts';
+import { ShortcutsRepository } from './shortcuts-repository.ts';
+
+/** The one database, over the worker that owns the file; it opens on the first query. */
+export const appDatabaseProvider = valueProvider({ name: 'appDatabaseProvider' }, (ref) => {
+  const db = new AppDatabase(new WorkerConnection());
+  ref.onDispose(() => {
+    void db.close();
+  });
+  return db;
+});
+
+export const idGeneratorProvider = valueProvider(
+  { name: 'idGeneratorProvider' },
+  () => UuidV7.instance,
+);
+
+export const profilesRepositoryProvider = valueProvider(
+  { name: 'profilesRepositoryProvider' },
+  (ref) => new ProfilesRepository(ref.watch(appDatabaseProvider), ref.watch(idGeneratorProvider)),
+);
+
+export const favoritesRepositoryProvider = valueProvider(
+  { name: 'favoritesRepositoryProvider' },
+  (ref) => new FavoritesRepository(ref.watch(appDatabaseProvider), ref.watch(idGeneratorProvider)),
+);
+
+export const historyRepositoryProvider = valueProvider(
+  { name: 'historyRepositoryProvider' },
+  (ref) => new HistoryRepository(ref.watch(appDatabaseProvider), ref.watch(idGeneratorProvider)),
+);
+
+export const quickRepliesRepositoryProvider = valueProvider(
+  { name: 'quickRepliesRepositoryProvider' },
+  (ref) =>
+    new QuickRepliesRepository(ref.watch(appDatabaseProvider), ref.watch(idGeneratorProvider)),
+);
+
+export const shortcutsRepositoryProvider = valueProvider(
+  { name: 'shortcutsRepositoryProvider' },
+  (ref) => new ShortcutsRepository(ref.watch(appDatabaseProvider), ref.watch(idGeneratorProvider)),
+);
+
+/** The active profile, or null; kept for the run so every scoped list knows it. */
+export const activeProfileProvider = streamProvider(
+  { name: 'activeProfileProvider', lifetime: 'keepAlive' },
+  (ref) => ref.watch(profilesRepositoryProvider).watchActive(),
+);
+
+export const allProfilesProvider = streamProvider({ name: 'allProfilesProvider' }, (ref) =>
+  ref.watch(profilesRepositoryProvider).watchAll(),
+);
+
+export const categoriesListProvider = streamProvider({ name: 'categoriesListProvider' }, (ref) =>
+  ref.watch(favoritesRepositoryProvider).watchCategories(),
+);
+
+/** The active profile's id; null while it loads or when none is active, which lists all rows. */
+function activeProfileId(ref: Ref): string | null {
+  return valueOf(ref.watch(activeProfileProvider))?.id ?? null;
+}
+
+const favoritesByCategory = family((categoryId: string | null) =>
+  streamProvider({ name: 'favoritesListProvider' }, (ref) => {
+    const profileId = activeProfileId(ref);
+    return ref.watch(favoritesRepositoryProvider).watch(categoryId, profileId);
+  }),
+);
+
+/** Favorites of one category, or of all with none given; equal ids give the same provider. */
+export function favoritesListProvider(categoryId?: string | null) {
+  return favoritesByCategory(categoryId ?? null);
+}
+
+export const historyListProvider = streamProvider({ name: 'historyListProvider' }, (ref) =>
+  ref.watch(historyRepositoryProvider).watchRecent(),
+);
+
+export const quickRepliesListProvider = streamProvider(
+  { name: 'quickRepliesListProvider' },
+  (ref) => {
+    const profileId = activeProfileId(ref);
+    return ref.watch(quickRepliesRepositoryProvider).watch(profileId);
+  },
+);
+
+export const shortcutsListProvider = streamProvider({ name: 'shortcutsListProvider' }, (ref) => {
+  const profileId = activeProfileId(ref);
+  return ref.watch(shortcutsRepositoryProvider).watch(profileId);
+});
