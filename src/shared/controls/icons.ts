@@ -24,6 +24,15 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import lockOpen from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import frontHand from '@material-symbols/svg-400/outlined/front_hand.svg?raw';
+import localPolice from '@material-symbols/svg-400/outlined/local_police.svg?raw';
+import hearingDisabled from '@material-symbols/svg-400/outlined/hearing_disabled.svg?raw';
+import medicalServices from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
+import voiceOverOff from '@material-symbols/svg-400/outlined/voice_over_off.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import flashlightOn from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
+import flashlightOff from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -51,6 +60,15 @@ export const icons = {
   lock,
   lockOpen,
   error,
+  chevronLeft,
+  frontHand,
+  localPolice,
+  hearingDisabled,
+  medicalServices,
+  voiceOverOff,
+  warning,
+  flashlightOn,
+  flashlightOff,
 } as const;
 
 export type IconName = keyof typeof icons;
