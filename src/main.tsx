@@ -9,6 +9,7 @@ import { ProviderScope } from './app/di/react.tsx';
 import { preferenceStoreProvider } from './app/di/settings-providers.ts';
 import { TandeloApp } from './app/TandeloApp.tsx';
 import { appRouter } from './app/router/app-router.ts';
+import { UpdatePrompt } from './app/UpdatePrompt.tsx';
 
 async function main(): Promise<void> {
   const store = await PreferenceStore.open();
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <ProviderScope registry={registry}>
         <TandeloApp router={appRouter()} />
+        <UpdatePrompt />
       </ProviderScope>
     </StrictMode>,
   );

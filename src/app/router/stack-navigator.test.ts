@@ -1,44 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { StackNavigator, type HistoryLike, type StackSnapshot } from './stack-navigator.ts';
+import { StackNavigator, type StackSnapshot } from './stack-navigator.ts';
+import { MemoryHistory } from '../../test-support/memory-history.ts';
 import { routeLookup } from './routes.tsx';
 
-/** A browser history whose back and forward fire popstate on the navigator, as a browser does. */
-class FakeHistory implements HistoryLike {
-  entries: Array<{ state: unknown; url: string }> = [];
-  index = -1;
-  navigator: StackNavigator | undefined;
-
-  get state(): unknown {
-    return this.entries[this.index]?.state;
-  }
-  get url(): string | undefined {
-    return this.entries[this.index]?.url;
-  }
-  pushState(state: unknown, _unused: string, url?: string | URL | null): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push({ state, url: String(url) });
-    this.index++;
-  }
-  replaceState(state: unknown, _unused: string, url?: string | URL | null): void {
-    this.entries[Math.max(0, this.index)] = { state, url: String(url) };
-    this.index = Math.max(0, this.index);
-  }
-  back(): void {
-    this.go(-1);
-  }
-  forward(): void {
-    this.go(1);
-  }
-  private go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length) return;
-    this.index = target;
-    this.navigator?.handlePopState(this.state);
-  }
-}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(path = '/') {
-  const history = new FakeHistory();
+  const history = new MemoryHistory();
   const navigator = new StackNavigator(routeLookup, history, path);
   history.navigator = navigator;
   const names = () => {
@@ -48,8 +16,8 @@ function setUp(path = '/') {
   return { history, navigator, names };
 }
 
-describe('StackNavigator', () => {
-  it('pushes by name over the history and pops on back, keeping the screens below', () => {
+describe('StackNavigator', async () => {
+  it('pushes by name over the history and pops on back, keeping the screens below', async () => {
     const { history, navigator, names } = setUp();
     navigator.push('emergency');
     navigator.push('display');
@@ -57,6 +25,7 @@ describe('StackNavigator', () => {
     expect(history.url).toBe('/display');
     const below = navigator.getSnapshot();
     history.back();
+    await flush();
     expect(names()).toEqual(['home', 'emergency']);
     expect(history.url).toBe('/emergency');
     // The entries that stay are the same objects: their screens keep their state.
@@ -66,7 +35,7 @@ describe('StackNavigator', () => {
     }
   });
 
-  it('lets the top screen refuse the back gesture and stays on it', () => {
+  it('lets the top screen refuse the back gesture and stays on it', async () => {
     const { history, navigator, names } = setUp();
     navigator.push('display');
     const key = (navigator.getSnapshot() as Extract<StackSnapshot, { kind: 'stack' }>).entries[1]!
@@ -77,42 +46,50 @@ describe('StackNavigator', () => {
       return true;
     });
     history.back();
+    await flush();
     expect(names()).toEqual(['home', 'display']);
     expect(history.url).toBe('/display');
     navigator.maybePop();
+    await flush();
     expect(refusals).toBe(2);
     expect(names()).toEqual(['home', 'display']);
     // The screen's own close action is not asked.
     navigator.pop();
+    await flush();
     expect(names()).toEqual(['home']);
   });
 
-  it('never pops the home screen', () => {
+  it('never pops the home screen', async () => {
     const { navigator, names } = setUp();
     navigator.pop();
+    await flush();
     navigator.maybePop();
+    await flush();
     expect(names()).toEqual(['home']);
   });
 
-  it('opens a deep location with home underneath', () => {
+  it('opens a deep location with home underneath', async () => {
     const { history, names } = setUp('/settings');
     expect(names()).toEqual(['home', 'settings']);
     history.back();
+    await flush();
     expect(names()).toEqual(['home']);
   });
 
-  it('shows an unknown location as an error page and recovers to home', () => {
+  it('shows an unknown location as an error page and recovers to home', async () => {
     const { navigator, names } = setUp('/nowhere');
     expect(names()).toBe('/nowhere');
     navigator.goHome();
     expect(names()).toEqual(['home']);
   });
 
-  it('takes a browser forward step into a popped screen as a push', () => {
+  it('takes a browser forward step into a popped screen as a push', async () => {
     const { history, navigator, names } = setUp();
     navigator.push('history');
     history.back();
+    await flush();
     history.forward();
+    await flush();
     expect(names()).toEqual(['home', 'history']);
   });
 });

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { DialogHost, useDialogs } from './DialogHost.tsx';
+import { textFieldSpec } from './text-field-spec.ts';
+import { BigActionButton } from './BigActionButton.tsx';
+import '../../app/theme/theme.css';
+
+function AskTwoTexts() {
+  const dialogs = useDialogs();
+  const [result, setResult] = useState('not asked');
+  return (
+    <>
+      <button
+        type="button"
+        onClick={async () => {
+          const texts = await dialogs.showTextInputDialog(
+            [
+              textFieldSpec({ label: 'Phrase', autofocus: true, maxLines: 4, minLines: 2 }),
+              textFieldSpec({ label: 'Label', initialText: 'old' }),
+            ],
+            'New phrase',
+          );
+          setResult(JSON.stringify(texts ?? null));
+        }}
+      >
+        Ask
+      </button>
+      <output>{result}</output>
+    </>
+  );
+}
+
+async function openDialog() {
+  const screen = await render(
+    <DialogHost>
+      <AskTwoTexts />
+    </DialogHost>,
+  );
+  await screen.getByRole('button', { name: 'Ask' }).click();
+  await expect.element(screen.getByRole('dialog', { name: 'New phrase' })).toBeVisible();
+  return screen;
+}
+
+describe('showTextInputDialog', () => {
+  it('closes with the trimmed texts, empty ones included', async () => {
+    const screen = await openDialog();
+    await expect.element(screen.getByRole('textbox', { name: 'Phrase' })).toHaveFocus();
+    await screen.getByRole('textbox', { name: 'Phrase' }).fill('   ');
+    await screen.getByRole('textbox', { name: 'Label' }).fill('');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('["",""]');
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('gives nothing for Cancel, Escape and a tap outside', async () => {
+    const screen = await openDialog();
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('null');
+
+    await screen.getByRole('button', { name: 'Ask' }).click();
+    await screen.getByRole('textbox', { name: 'Phrase' }).fill('typed but dropped');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+
+    await screen.getByRole('button', { name: 'Ask' }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Phrase' })).toHaveValue('');
+    await userEvent.click(document.querySelector('.modal-overlay')!, { position: { x: 5, y: 5 } });
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('null');
+  });
+});
+
+describe('BigActionButton', () => {
+  it('is announced as disabled without an action and carries its hint', async () => {
+    const screen = await render(
+      <>
+        <BigActionButton label="Display" icon="fullscreen" hint="Show message full screen" />
+        <BigActionButton label="Speak" icon="volumeUp" onPress={() => {}} />
+      </>,
+    );
+    const display = screen.getByRole('button', { name: 'Display' });
+    await expect.element(display).toBeDisabled();
+    await expect.element(display).toHaveAccessibleDescription('Show message full screen');
+    await expect.element(screen.getByRole('button', { name: 'Speak' })).toBeEnabled();
+    const box = display.element().getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(64);
+  });
+});

@@ -1,0 +1,39 @@
+import { render } from 'vitest-browser-react';
+import { ProviderRegistry } from '../app/di/registry.ts';
+import { overrideWithValue, type Override } from '../app/di/provider.ts';
+import { ProviderScope } from '../app/di/react.tsx';
+import { preferenceStoreProvider } from '../app/di/settings-providers.ts';
+import { MemoryStorage, PreferenceStore } from '../features/settings/data/preference-store.ts';
+import { StackNavigator } from '../app/router/stack-navigator.ts';
+import { routeLookup } from '../app/router/routes.tsx';
+import { TandeloApp } from '../app/TandeloApp.tsx';
+import { MemoryHistory } from './memory-history.ts';
+import '../app/theme/theme.css';
+
+export interface AppHarness {
+  readonly registry: ProviderRegistry;
+  readonly navigator: StackNavigator;
+  readonly history: MemoryHistory;
+  readonly storage: MemoryStorage;
+  readonly screen: Awaited<ReturnType<typeof render>>;
+}
+
+/** The whole app over an in-memory history and preference storage, with extra overrides. */
+export async function renderApp(
+  options: { path?: string; storage?: MemoryStorage; overrides?: readonly Override[] } = {},
+): Promise<AppHarness> {
+  const storage = options.storage ?? new MemoryStorage();
+  const store = await PreferenceStore.open(storage);
+  const registry = new ProviderRegistry({
+    overrides: [overrideWithValue(preferenceStoreProvider, store), ...(options.overrides ?? [])],
+  });
+  const history = new MemoryHistory();
+  const navigator = new StackNavigator(routeLookup, history, options.path ?? '/');
+  history.navigator = navigator;
+  const screen = await render(
+    <ProviderScope registry={registry}>
+      <TandeloApp router={navigator} />
+    </ProviderScope>,
+  );
+  return { registry, navigator, history, storage, screen };
+}
