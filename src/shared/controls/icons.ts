@@ -33,6 +33,7 @@ import voiceOverOff from '@material-symbols/svg-400/outlined/voice_over_off.svg?
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import flashlightOn from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import flashlightOff from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -69,6 +70,7 @@ export const icons = {
   warning,
   flashlightOn,
   flashlightOff,
+  send,
 } as const;
 
 export type IconName = keyof typeof icons;
