@@ -9,7 +9,7 @@ import {
   updateStatement,
   type SelectOptions,
 } from './sql/statements.ts';
-import type { Columns, CompanionOf, FieldsOf, InsertOf, Table } from './sql/table.ts';
+import type { Columns, CompanionOf, FieldsOf, InsertOf, NamedTable, Table } from './sql/table.ts';
 
 /** A select run once. */
 export interface SelectQuery<R> {
@@ -86,7 +86,7 @@ export abstract class QueryRunner {
   customSelect(
     sql: string,
     params: SqlParams,
-    _options: { readonly readsFrom: readonly Table[] },
+    _options: { readonly readsFrom: readonly NamedTable[] },
   ): Promise<SqlRow[]> {
     return this.schedule((c) => c.select(sql, params));
   }
@@ -95,7 +95,7 @@ export abstract class QueryRunner {
   async customUpdate(
     sql: string,
     params: SqlParams,
-    options: { readonly updates: readonly Table[] },
+    options: { readonly updates: readonly NamedTable[] },
   ): Promise<number> {
     const result = await this.schedule((c) => c.run(sql, params));
     this.written(options.updates.map((table) => table.name));

@@ -59,15 +59,20 @@ class SharedQuery<R> {
 
   remove(listener: Listener<R>): void {
     if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
-    this.#generation++;
-    this.#running = false;
-    this.#held = undefined;
-    this.onIdle(this);
+    // A provider that is rebuilt leaves and joins again at once; it keeps the held result.
+    queueMicrotask(() => {
+      if (this.listeners.size > 0) return;
+      this.stop();
+      this.onIdle(this);
+    });
   }
 
   /** Starts a fresh run; any run still in progress is cancelled. */
   run(): void {
-    if (this.listeners.size === 0) return;
+    if (this.listeners.size === 0) {
+      this.stop();
+      return;
+    }
     const generation = ++this.#generation;
     const isCurrent = () => generation === this.#generation;
     this.#running = true;
@@ -92,9 +97,11 @@ class SharedQuery<R> {
     );
   }
 
+  /** Cancels any run and forgets the held result. */
   stop(): void {
     this.#generation++;
     this.#running = false;
+    this.#held = undefined;
   }
 
   #deliver(held: Held<R>): void {

@@ -32,6 +32,11 @@ export type InsertOf<C extends Columns> = CompanionOf<C> & {
   readonly [K in RequiredKeys<C>]-?: ValueOf<C[K]>;
 };
 
+/** Any table, where only its name matters. */
+export interface NamedTable {
+  readonly name: string;
+}
+
 interface TableOptions<C extends Columns> {
   readonly primaryKey: keyof C & string;
   readonly unique?: readonly (keyof C & string)[];
