@@ -4,6 +4,7 @@ import type { RouteLookup } from './stack-navigator.ts';
 import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
 import { SettingsScreen } from '../../features/settings/presentation/SettingsScreen.tsx';
+import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -90,7 +91,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'sessionStart',
     title: 'QR Session',
     page: 'normal',
-    screen: placeholder('QR Session', 3),
+    screen: SessionScreen,
   },
   {
     path: '/two-way',
