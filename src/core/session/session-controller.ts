@@ -27,6 +27,7 @@ export class SessionController extends StateHolder<SessionScreenState> {
   private crypto: SessionCrypto | undefined;
   private subscription: Subscription | undefined;
   private sequence = 0;
+  private hosting = false;
   private disposed = false;
 
   constructor(private readonly relay: SessionRelay) {
@@ -42,7 +43,10 @@ export class SessionController extends StateHolder<SessionScreenState> {
     return initialSessionState;
   }
 
+  /** Sets the session up and connects; a controller hosts one session only. */
   async host(sessionId: string): Promise<void> {
+    if (this.hosting) return;
+    this.hosting = true;
     const crypto = await SessionCrypto.generate();
     // Left while the key was being made: the session must not open behind the user's back.
     if (this.disposed) return;
