@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AppDatabase } from './app-database.ts';
+import { WorkerConnection, type WorkerConnectionOptions } from './connection/worker-connection.ts';
+import { DatabaseError, StorageUnavailableError } from './sql/errors.ts';
+import { StorageUnavailableNotice } from './StorageUnavailableBanner.tsx';
+
+const opened: AppDatabase[] = [];
+const directories: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close().catch(() => undefined)));
+  const root = await navigator.storage.getDirectory();
+  for (const directory of directories.splice(0)) {
+    await root.removeEntry(directory, { recursive: true }).catch(() => undefined);
+  }
+});
+
+/** A database over the real worker and OPFS, in a folder of its own so tests do not meet. */
+function openDatabase(directory: string, options: WorkerConnectionOptions = {}): AppDatabase {
+  const db = new AppDatabase(new WorkerConnection({ directory, ...options }));
+  opened.push(db);
+  return db;
+}
+
+function freshDirectory(): string {
+  const directory = `.tandelo-test-${crypto.randomUUID()}`;
+  directories.push(directory);
+  return directory;
+}
+
+async function count(db: AppDatabase, table: string): Promise<number> {
+  const [row] = await db.customSelect(`SELECT count(*) AS n FROM ${table}`, [], { readsFrom: [] });
+  return Number(row?.['n']);
+}
+
+async function integrity(db: AppDatabase): Promise<string> {
+  const rows = await db.customSelect('PRAGMA integrity_check', [], { readsFrom: [] });
+  return rows.map((row) => String(row['integrity_check'])).join('\n');
+}
+
+describe('the database worker over OPFS', () => {
+  it('creates the schema and seed rows in the file, and asks once for persistent storage', async () => {
+    let persistRequests = 0;
+    const db = openDatabase(freshDirectory(), {
+      requestPersistence: async () => {
+        persistRequests++;
+        return true;
+      },
+    });
+    const objects = await db.customSelect(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name NOT LIKE 'history\\_fts\\_%' ESCAPE '\\' ORDER BY type, name",
+      [],
+      { readsFrom: [] },
+    );
+    expect(objects.map((o) => `${o['type']} ${o['name']}`)).toEqual([
+      'table app_settings',
+      'table cards',
+      'table categories',
+      'table favorites',
+      'table history',
+      'table history_fts',
+      'table profiles',
+      'table quick_replies',
+      'table shortcuts',
+    ]);
+    const triggers = await db.customSelect(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+      [],
+      { readsFrom: [] },
+    );
+    expect(triggers.map((t) => t['name'])).toEqual([
+      'history_fts_ad',
+      'history_fts_ai',
+      'history_fts_au',
+    ]);
+    const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
+    expect(version?.['user_version']).toBe(1);
+    expect([await count(db, 'categories'), await count(db, 'quick_replies')]).toEqual([9, 8]);
+    const active = await db
+      .select(db.profiles, { where: [db.profiles.columns.isActive.equals(true)] })
+      .getSingleOrNull();
+    expect(active?.name).toBe('General');
+    await db.select(db.profiles).get();
+    expect(persistRequests).toBe(1);
+  });
+
+  it('keeps every row when the worker goes and a new one opens the same file', async () => {
+    const directory = freshDirectory();
+    const first = openDatabase(directory);
+    await first.batch((batch) => {
+      for (let i = 0; i < 500; i++) {
+        batch.insert(first.historyEntries, {
+          id: `h${i}`,
+          body: `message number ${i}`,
+          source: 'speak',
+          createdAt: i,
+          updatedAt: i,
+        });
+      }
+    });
+    await first.update(first.quickReplies, {
+      where: [first.quickReplies.columns.id.equals('qr_default_0')],
+      set: { deleted: true },
+    });
+    await first.close();
+
+    const second = openDatabase(directory);
+    expect(await count(second, 'history')).toBe(500);
+    expect(await count(second, 'categories')).toBe(9);
+    const yes = await second
+      .select(second.quickReplies, {
+        where: [second.quickReplies.columns.id.equals('qr_default_0')],
+      })
+      .getSingleOrNull();
+    expect(yes?.deleted).toBe(true);
+    const found = await second.customSelect(
+      'SELECT h.id FROM history h JOIN history_fts f ON f.rowid = h.rowid WHERE history_fts MATCH ?',
+      ['"number"* "499"*'],
+      { readsFrom: [second.historyEntries] },
+    );
+    expect(found.map((r) => r['id'])).toEqual(['h499']);
+    expect(await integrity(second)).toBe('ok');
+  });
+
+  it('brings SQLite errors across with name, message and code', async () => {
+    const db = openDatabase(freshDirectory());
+    const failure = db.insert(db.categories, { id: 'cat_general', name: 'Again', updatedAt: 1 });
+    await expect(failure).rejects.toBeInstanceOf(DatabaseError);
+    await expect(failure).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+      message: expect.stringContaining('UNIQUE constraint failed: categories.id'),
+    });
+    await expect(
+      db.customSelect('SELECT * FROM nowhere', [], { readsFrom: [] }),
+    ).rejects.toMatchObject({
+      code: 'SQLITE_ERROR',
+      message: expect.stringContaining('no such table'),
+    });
+  });
+
+  it('runs statements in order and holds others back while a transaction runs', async () => {
+    const db = openDatabase(freshDirectory());
+    const h = db.historyEntries.columns;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.insert(db.historyEntries, {
+        id: 'a',
+        body: 'a',
+        source: 'speak',
+        createdAt: 1,
+        updatedAt: 1,
+      });
+      await gate;
+      await tx.insert(db.historyEntries, {
+        id: 'b',
+        body: 'b',
+        source: 'speak',
+        createdAt: 2,
+        updatedAt: 2,
+      });
+    });
+    const seenOutside = db.select(db.historyEntries, { orderBy: [h.createdAt.asc()] }).get();
+    const later = Array.from({ length: 10 }, (_, i) =>
+      db.insert(db.historyEntries, {
+        id: `c${i}`,
+        body: 'c',
+        source: 'speak',
+        createdAt: 10 + i,
+        updatedAt: 1,
+      }),
+    );
+    setTimeout(release, 50);
+    await transaction;
+    expect((await seenOutside).map((r) => r.id)).toEqual(['a', 'b']);
+    await Promise.all(later);
+    const all = await db.select(db.historyEntries, { orderBy: [h.createdAt.asc()] }).get();
+    expect(all.map((r) => r.id)).toEqual(['a', 'b', ...later.map((_, i) => `c${i}`)]);
+  });
+
+  it('fails with a typed error while another tab holds the file, and opens once it is let go', async () => {
+    const directory = freshDirectory();
+    const holder = openDatabase(directory);
+    await holder.select(holder.profiles).get();
+    const second = openDatabase(directory);
+    const refused = second.select(second.profiles).get();
+    await expect(refused).rejects.toBeInstanceOf(StorageUnavailableError);
+    await expect(refused).rejects.toMatchObject({ reason: 'inUse', code: 'STORAGE_IN_USE' });
+    expect(second.openState.status).toBe('failed');
+
+    await holder.close();
+    expect(await second.select(second.profiles).get()).toHaveLength(1);
+    expect(second.openState.status).toBe('open');
+  });
+
+  it('says clearly that nothing can be kept where the browser has no OPFS access handles', async () => {
+    const db = openDatabase(freshDirectory(), {
+      createWorker: () =>
+        new Worker(new URL('./worker/no-opfs.test-worker.ts', import.meta.url), { type: 'module' }),
+    });
+    const screen = await render(<StorageUnavailableNotice database={db} />);
+    expect(screen.container.textContent).toBe('');
+    const refused = db.select(db.profiles).get();
+    await expect(refused).rejects.toMatchObject({
+      name: 'StorageUnavailableError',
+      reason: 'unsupported',
+    });
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Data cannot be kept on this device.');
+    await expect(db.customSelect('SELECT 1', [], { readsFrom: [] })).rejects.toBeInstanceOf(
+      StorageUnavailableError,
+    );
+  });
+
+  it('shows the other-tab notice with a way to reload', async () => {
+    const directory = freshDirectory();
+    const holder = openDatabase(directory);
+    await holder.select(holder.profiles).get();
+    const second = openDatabase(directory);
+    const screen = await render(<StorageUnavailableNotice database={second} />);
+    await expect(second.select(second.profiles).get()).rejects.toBeInstanceOf(
+      StorageUnavailableError,
+    );
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('open in another tab');
+    await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+});
