@@ -4,9 +4,10 @@ import { settingsRepositoryProvider } from './settings-providers.ts';
 import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
 import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
 import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
-import { MessageService, type MessageHistory } from '../../core/services/message-service.ts';
+import { MessageService } from '../../core/services/message-service.ts';
 import { dialerServiceProvider } from '../../core/services/device-providers.ts';
 import { unawaited } from '../../core/services/unawaited.ts';
+import { historyRepositoryProvider } from '../../data/repositories/providers.ts';
 
 export {
   preferenceStoreProvider,
@@ -16,6 +17,7 @@ export {
 } from './settings-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../../features/home/presentation/composer.ts';
+export * from '../../data/repositories/providers.ts';
 export {
   screenServiceProvider,
   dialerServiceProvider,
@@ -39,14 +41,12 @@ export const speechStatusProvider = streamProvider<SpeechStatus>(
   (ref) => ref.watch(speechServiceProvider).status,
 );
 
-const noHistory: MessageHistory = { log: () => Promise.resolve() };
-
 export const messageServiceProvider = valueProvider(
   { name: 'messageServiceProvider' },
   (ref) =>
     new MessageService(
       ref.watch(speechServiceProvider),
-      noHistory,
+      ref.watch(historyRepositoryProvider),
       ref.watch(dialerServiceProvider),
     ),
 );

@@ -1,8 +1,14 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
 import { valueOf } from '../../../app/di/async-value.ts';
 import { leftHandedProvider } from '../../../app/di/settings-providers.ts';
-import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
+import {
+  activeProfileProvider,
+  messageServiceProvider,
+  shortcutsListProvider,
+  speechStatusProvider,
+} from '../../../app/di/providers.ts';
+import { shortcutRules } from '../../../core/services/shortcut-expander.ts';
 import { useNavigator } from '../../../app/router/navigation.tsx';
 import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
@@ -23,10 +29,12 @@ export function HomeScreen() {
   const composer = useHolder(composerProvider);
   const text = useWatch(composerProvider);
   const leftHanded = useWatch(leftHandedProvider);
-  const profileName: string | undefined = undefined;
+  const profileName = valueOf(useWatch(activeProfileProvider))?.name;
+  const shortcuts = valueOf(useWatch(shortcutsListProvider));
+  const rules = useMemo(() => shortcutRules(shortcuts ?? []), [shortcuts]);
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const field = useRef<HTMLTextAreaElement>(null);
-  const { onChange } = useComposerField(field, text);
+  const { onChange } = useComposerField(field, text, rules);
   const hasMessage = text.trim() !== '';
 
   const messages = () => registry.read(messageServiceProvider);

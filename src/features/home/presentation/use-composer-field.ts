@@ -1,5 +1,8 @@
 import { useLayoutEffect, type ChangeEvent, type RefObject } from 'react';
-import { useHolder } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { screenServiceProvider } from '../../../core/services/device-providers.ts';
+import { ShortcutExpander, type ShortcutRule } from '../../../core/services/shortcut-expander.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
 import { composerProvider } from './composer.ts';
 
 /** Replaces the field's text when it differs, with the caret collapsed at the end. */
@@ -12,19 +15,37 @@ function showText(element: HTMLTextAreaElement, text: string): void {
 /**
  * Keeps the message field and the composer in step. When another screen wrote the composer,
  * the field takes its text with the caret at the end; otherwise the caret stays where it is.
+ * A trigger word typed before a separator expands in place into its phrase.
  */
 export function useComposerField(
   field: RefObject<HTMLTextAreaElement | null>,
   text: string,
+  rules: readonly ShortcutRule[],
 ): { onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void } {
   const composer = useHolder(composerProvider);
+  const registry = useRegistry();
 
   useLayoutEffect(() => {
     if (field.current) showText(field.current, text);
   }, [field, text]);
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    composer.set(event.target.value);
+    const element = event.target;
+    const typed = element.value;
+    if (rules.length === 0) {
+      composer.set(typed);
+      return;
+    }
+    const result = ShortcutExpander.expand(typed, element.selectionStart, rules);
+    if (!result.expanded) {
+      composer.set(typed);
+      return;
+    }
+    // The field first, so the redraw that follows finds field and composer equal and keeps the caret.
+    element.value = result.text;
+    element.setSelectionRange(result.caret, result.caret);
+    composer.set(result.text);
+    unawaited(() => registry.read(screenServiceProvider).setHapticFeedback());
   };
   return { onChange };
 }
