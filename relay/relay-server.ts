@@ -119,7 +119,7 @@ export class RelayServer {
         onForward: () => this.counts.forwarded++,
       });
       this.sessions.set(id, session);
-      this.log.info(`session ${shortId(id)} opened (${this.sessions.size} sessions)`);
+      this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
     }
     const connection: Connection = { socket, alive: true };
     this.connections.add(connection);
@@ -151,7 +151,7 @@ export class RelayServer {
   private forget(session: RelaySession): void {
     if (this.sessions.get(session.id) !== session) return;
     this.sessions.delete(session.id);
-    this.log.info(`session ${shortId(session.id)} closed (${this.sessions.size} sessions)`);
+    this.log.info(`session ${shortId(session.id)} closed (open sessions: ${this.sessions.size})`);
   }
 
   private refuse(socket: Duplex, status: 400 | 404 | 503, text: string): void {

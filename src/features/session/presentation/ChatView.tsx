@@ -15,7 +15,7 @@ export function ChatView({
 }: {
   lines: readonly SessionLine[];
   peerTyping: boolean;
-  listRef: RefObject<HTMLOListElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
   /** Takes the trimmed text; answers whether it was sent (and the box may be cleared). */
   onSend: (text: string) => boolean;
   onTyping: (on: boolean) => void;
@@ -32,12 +32,14 @@ export function ChatView({
   };
   return (
     <div className="session-chat">
-      <ol className="session-lines" ref={listRef} aria-label="Messages" role="log">
-        {lines.map((line, index) => (
-          <Bubble key={`${index}:${line.mid}`} line={line} />
-        ))}
-        {peerTyping && <TypingBubble />}
-      </ol>
+      <div className="session-lines" ref={listRef} role="log" aria-label="Messages">
+        <ol className="session-list">
+          {lines.map((line, index) => (
+            <Bubble key={`${index}:${line.mid}`} line={line} />
+          ))}
+          {peerTyping && <TypingBubble />}
+        </ol>
+      </div>
       <form
         className="session-input-row"
         onSubmit={(event) => {

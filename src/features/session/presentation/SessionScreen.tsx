@@ -28,7 +28,7 @@ export function SessionScreen() {
   const dialogs = useDialogs();
   const isTop = useIsTopRoute();
   const heading = useRef<HTMLHeadingElement>(null);
-  const list = useRef<HTMLOListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const open = useRef(true);
   /** Closes the leave confirmation while it is showing. */
   const dismissConfirmation = useRef<(() => void) | null>(null);

@@ -1,0 +1,256 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectScreen, openApp, topScreen } from './support/app.ts';
+import { readPng, readQr } from './support/qr-reader.ts';
+
+const relayLog = process.env.RELAY_LOG ?? 'test-results/relay.log';
+
+function statusBar(page: Page) {
+  return topScreen(page).locator('.session-status');
+}
+
+function qrCode(page: Page) {
+  return topScreen(page).getByRole('img', { name: 'qr code' });
+}
+
+/** From home, as a person would: the QR Session button, then the code to show. */
+async function openSession(page: Page): Promise<void> {
+  await openApp(page, '/');
+  await page.getByRole('button', { name: 'QR Session' }).click();
+  await expectScreen(page, 'QR Session');
+  await expect(qrCode(page)).toBeVisible();
+  await expect(statusBar(page)).toHaveText('Waiting for them to join');
+}
+
+/** Reads the join link out of the QR code as drawn on screen. */
+async function scanQrCode(page: Page): Promise<string> {
+  const box = await qrCode(page).boundingBox();
+  expect([box?.width, box?.height]).toEqual([260, 260]);
+  const pixels = readPng(await qrCode(page).screenshot());
+  const content = readQr(pixels, 10);
+  expect(content.level).toBe('Q');
+  expect(content.quietPixels).toBeGreaterThanOrEqual(9);
+  return content.text;
+}
+
+/** The other person's phone: a browser of its own that opens the scanned link. */
+async function joinFromAnotherPhone(browser: Browser, link: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const page = await context.newPage();
+  await page.goto(link);
+  await expect(page.locator('.status-text')).toHaveText('Connected');
+  return page;
+}
+
+function appInput(page: Page) {
+  return topScreen(page).getByRole('textbox', { name: 'Message' });
+}
+
+function appLines(page: Page) {
+  return topScreen(page).locator('.session-line');
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Past the 200 ms theme change; infinite spinners never finish, so no waiting on animations.
+  await page.waitForTimeout(300);
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+test.describe('QR Session', () => {
+  test('the app and the page chat both ways through the relay, and End tells the page', async ({
+    page,
+    browser,
+  }) => {
+    await openSession(page);
+    const link = await scanQrCode(page);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/[A-Za-z0-9_-]{22}#[A-Za-z0-9_-]{43}$/);
+    const key = link.split('#')[1]!;
+    const sessionId = new URL(link).pathname.split('/')[2]!;
+
+    const peer = await joinFromAnotherPhone(browser, link);
+    await expect(statusBar(page)).toHaveText('Connected');
+    await expect(qrCode(page)).toHaveCount(0);
+
+    // An all-space message sends nothing and keeps what was typed.
+    await appInput(page).fill('   ');
+    await appInput(page).press('Enter');
+    await expect(appInput(page)).toHaveValue('   ');
+    await expect(appLines(page)).toHaveCount(0);
+
+    await appInput(page).fill('Hello from the app – café');
+    await expect(peer.locator('.typing')).toBeVisible();
+    await appInput(page).press('Enter');
+    await expect(appInput(page)).toHaveValue('');
+    await expect(peer.locator('.typing')).toBeHidden();
+    await expect(peer.locator('.line.theirs .bubble')).toHaveText(
+      'Them: Hello from the app – café',
+    );
+    await expect(appLines(page).first().locator('.session-delivery')).toHaveText('Delivered');
+
+    await peer.getByRole('textbox', { name: 'Message' }).fill('Hi back 👋');
+    const typing = topScreen(page).getByRole('img', { name: 'The other person is typing' });
+    await expect(typing).toBeVisible();
+    await peer.getByRole('button', { name: 'Send' }).click();
+    await expect(typing).toBeHidden();
+    await expect(appLines(page).nth(1).locator('.session-bubble')).toHaveText('Them: Hi back 👋');
+    await expect(appLines(page).nth(1).locator('.session-delivery')).toHaveCount(0);
+    await expect(peer.locator('.line.mine .delivery')).toHaveText('Delivered');
+
+    await topScreen(page).getByRole('button', { name: 'Close' }).click();
+    const dialog = page.getByRole('dialog', { name: 'End session?' });
+    await expect(dialog).toContainText(
+      'This closes the private channel. The conversation is not saved.',
+    );
+    await dialog.getByRole('button', { name: 'End' }).click();
+    await expect(peer.locator('.status-text')).toHaveText('Chat ended');
+    await expect(peer.getByRole('alert')).toContainText('ended the chat');
+    await expect(peer.getByRole('textbox', { name: 'Message' })).toBeDisabled();
+    await expectScreen(page, 'Tandelo');
+
+    // The relay saw only sealed frames: no message text, no key, no identifier in full.
+    await expect
+      .poll(() => readFileSync(relayLog, 'utf8'))
+      .toContain(`session ${sessionId.slice(0, 4)}… ended`);
+    const log = readFileSync(relayLog, 'utf8');
+    for (const secret of ['Hello from the app', 'café', 'Hi back', key, sessionId]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  test('back asks before ending; Stay and dismissing keep the session', async ({ page }) => {
+    await openSession(page);
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: 'End session?' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Stay' }).click();
+    await expect(dialog).toBeHidden();
+    await expectScreen(page, 'QR Session');
+    await expect(statusBar(page)).toHaveText('Waiting for them to join');
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expectScreen(page, 'QR Session');
+    await expect(qrCode(page)).toBeVisible();
+  });
+
+  test('leaving by back and End ends the session for the page too', async ({ page, browser }) => {
+    await openSession(page);
+    const peer = await joinFromAnotherPhone(browser, await scanQrCode(page));
+    await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'End session?' })
+      .getByRole('button', { name: 'End' })
+      .click();
+    await expectScreen(page, 'Tandelo');
+    await expect(peer.locator('.status-text')).toHaveText('Chat ended');
+  });
+
+  test('the typing dots move, and stand still at half strength with reduced motion', async ({
+    page,
+    browser,
+  }) => {
+    await openSession(page);
+    const link = await scanQrCode(page);
+    const peer = await joinFromAnotherPhone(browser, link);
+    await peer.getByRole('textbox', { name: 'Message' }).fill('typing…');
+    const dots = topScreen(page).locator('.session-dots > span');
+    await expect(dots).toHaveCount(3);
+    const opacities = () =>
+      dots.evaluateAll((all) => all.map((dot) => Number(getComputedStyle(dot).opacity)));
+    const seen = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      seen.add((await opacities()).map((o) => o.toFixed(1)).join());
+      await page.waitForTimeout(170);
+    }
+    expect(seen.size).toBeGreaterThan(1);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(opacities).toEqual([0.5, 0.5, 0.5]);
+    await page.waitForTimeout(300);
+    expect(await opacities()).toEqual([0.5, 0.5, 0.5]);
+
+    await peer.emulateMedia({ reducedMotion: 'reduce' });
+    await topScreen(page).getByRole('textbox', { name: 'Message' }).fill('me too');
+    const peerDots = peer.locator('.dots > span');
+    await expect(peer.locator('.typing')).toBeVisible();
+    expect(
+      await peerDots.evaluateAll((all) => all.map((d) => getComputedStyle(d).opacity)),
+    ).toEqual(['0.5', '0.5', '0.5']);
+  });
+
+  test('a new visit makes a new link', async ({ page }) => {
+    await openSession(page);
+    const first = await scanQrCode(page);
+    await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'End session?' })
+      .getByRole('button', { name: 'End' })
+      .click();
+    await expectScreen(page, 'Tandelo');
+    await page.getByRole('button', { name: 'QR Session' }).click();
+    await expect(qrCode(page)).toBeVisible();
+    const second = await scanQrCode(page);
+    expect(second.split('/s/')[1]).not.toBe(first.split('/s/')[1]);
+  });
+
+  test('the session screen and the chat page pass an accessibility audit', async ({
+    page,
+    browser,
+  }) => {
+    await openSession(page);
+    await expectNoSeriousViolations(page);
+    const peer = await joinFromAnotherPhone(browser, await scanQrCode(page));
+    await appInput(page).fill('Can you read this?');
+    await appInput(page).press('Enter');
+    await peer.getByRole('textbox', { name: 'Message' }).fill('Yes');
+    await peer.getByRole('button', { name: 'Send' }).click();
+    await expect(appLines(page)).toHaveCount(2);
+    await expect(peer.locator('.line')).toHaveCount(2);
+    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(peer);
+    await peer.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousViolations(peer);
+  });
+
+  test('the chat page keeps to itself: strict policy, no referrer, its own origin only', async ({
+    page,
+    browser,
+  }) => {
+    await openSession(page);
+    const link = await scanQrCode(page);
+    const context = await browser.newContext();
+    const peer = await context.newPage();
+    const requests: string[] = [];
+    const violations: string[] = [];
+    peer.on('request', (request) => requests.push(request.url()));
+    peer.on('console', (message) => {
+      if (message.type() === 'error') violations.push(message.text());
+    });
+    const response = await peer.goto(link);
+    await expect(peer.locator('.status-text')).toHaveText('Connected');
+    const headers = response!.headers();
+    expect(headers['content-security-policy']).toContain("script-src 'self'");
+    expect(headers['content-security-policy']).toContain("connect-src 'self'");
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    const origin = new URL(link).origin;
+    expect(
+      requests.filter(
+        (url) => !url.startsWith(origin) && !url.startsWith(origin.replace('http', 'ws')),
+      ),
+    ).toEqual([]);
+    expect(requests.some((url) => url.includes('#'))).toBe(false);
+    expect(violations).toEqual([]);
+
+    const broken = await context.newPage();
+    await broken.goto(link.split('#')[0]!);
+    await expect(broken.locator('.status-text')).toHaveText('Link not complete');
+    await expect(broken.getByRole('alert')).toContainText('QR code again');
+  });
+});
