@@ -5,6 +5,8 @@ import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
 import { SettingsScreen } from '../../features/settings/presentation/SettingsScreen.tsx';
 import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
+import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
+import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -28,7 +30,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'display',
     title: 'Display',
     page: 'fullScreenDialog',
-    screen: placeholder('Display', 1),
+    screen: DisplayScreen,
   },
   {
     path: '/conversation',
@@ -42,7 +44,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'emergency',
     title: 'Emergency',
     page: 'fullScreenDialog',
-    screen: placeholder('Emergency', 1),
+    screen: EmergencyScreen,
   },
   {
     path: '/favorites',

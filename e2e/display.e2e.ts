@@ -1,0 +1,226 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectAccessible,
+  expectScreen,
+  expectTouchTargets,
+  messageField,
+  openApp,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
+
+const longMessage = Array.from(
+  { length: 14 },
+  (_, i) => `This is sentence number ${i + 1} of a longer message that goes on.`,
+).join(' ');
+
+function indicator(page: Page) {
+  return topScreen(page).locator('.display-page-indicator [aria-live]');
+}
+
+async function expectPage(page: Page, n: number, of?: number): Promise<void> {
+  await expect(indicator(page)).toHaveText(new RegExp(`^Page ${n} of ${of ?? '\\d+'}$`));
+}
+
+async function openDisplay(page: Page, text: string): Promise<void> {
+  await typeMessage(page, text);
+  await page.getByRole('button', { name: 'Display', exact: true }).click();
+  await expect(topScreen(page).locator('.display-screen')).toBeVisible();
+}
+
+/** Drags across the pages as a finger would. */
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const box = await topScreen(page).getByTestId('display-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 8), y);
+  }
+  await page.mouse.up();
+}
+
+async function tapZone(page: Page, share: number): Promise<void> {
+  const box = await topScreen(page).getByTestId('display-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+}
+
+/** The text of the page on show, as drawn. */
+function shownText(page: Page) {
+  return topScreen(page).locator('.display-page[aria-hidden="false"] .display-page-text');
+}
+
+test.describe('display screen', () => {
+  test('turns pages by swipe, tap zone and button; the lock refuses back; close keeps the message', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDisplay(page, longMessage);
+    await expectPage(page, 1);
+    const count = Number((await indicator(page).textContent())?.match(/of (\d+)/)?.[1]);
+    expect(count).toBeGreaterThanOrEqual(3);
+    await expect(topScreen(page).locator('.display-page-indicator [aria-hidden]')).toHaveText(
+      `1 / ${count}`,
+    );
+    await expect(shownText(page)).toContainText('sentence number 1 ');
+
+    await swipe(page, 0.8, 0.2);
+    await expectPage(page, 2, count);
+    await swipe(page, 0.2, 0.8);
+    await expectPage(page, 1, count);
+    // A short drag springs back.
+    await swipe(page, 0.6, 0.5);
+    await expectPage(page, 1, count);
+
+    await tapZone(page, 0.9);
+    await expectPage(page, 2, count);
+    await tapZone(page, 0.1);
+    await expectPage(page, 1, count);
+    await tapZone(page, 0.1);
+    await expectPage(page, 1, count);
+
+    const next = page.getByRole('button', { name: 'Next page' });
+    const previous = page.getByRole('button', { name: 'Previous page' });
+    await expect(previous).toBeDisabled();
+    await next.click();
+    await expectPage(page, 2, count);
+    await previous.click();
+    await expectPage(page, 1, count);
+
+    await page.getByRole('button', { name: 'Lock screen' }).click();
+    await expect(page.getByRole('button', { name: 'Unlock screen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close display' })).toBeDisabled();
+    await expect(next).toBeDisabled();
+    await tapZone(page, 0.9);
+    await swipe(page, 0.8, 0.2);
+    await expectPage(page, 1, count);
+    await page.goBack();
+    const bar = topScreen(page).getByRole('status').filter({
+      hasText: 'Screen is locked. Tap the lock button to exit.',
+    });
+    await expect(bar).toBeVisible();
+    await expect(topScreen(page).locator('.display-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/display$/);
+    await expect(bar).toBeHidden({ timeout: 6000 });
+
+    // The controls have hidden meanwhile: a tap brings them back.
+    await tapZone(page, 0.5);
+    await page.getByRole('button', { name: 'Unlock screen' }).click();
+    await page.getByRole('button', { name: 'Close display' }).click();
+    await expectScreen(page, 'Tandelo');
+    await expect(messageField(page)).toHaveValue(longMessage);
+  });
+
+  test('hides its controls after 3 s and lets taps through; the middle shows them again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDisplay(page, longMessage);
+    const chrome = topScreen(page).getByTestId('display-chrome');
+    await expect(chrome).toHaveClass(/display-chrome-visible/);
+    await expect(chrome).not.toHaveClass(/display-chrome-visible/, { timeout: 5000 });
+    await tapZone(page, 0.5);
+    await expect(chrome).toHaveClass(/display-chrome-visible/);
+    await expectPage(page, 1);
+  });
+
+  test('back closes the unlocked screen; a page that fits needs no indicator', async ({ page }) => {
+    await openApp(page);
+    await openDisplay(page, 'I');
+    await expect(shownText(page)).toHaveText('I');
+    await expect(shownText(page)).toHaveCSS('font-size', '400px');
+    await expect(indicator(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Next page' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close display' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lock screen' })).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, 'Tandelo');
+  });
+
+  test('shows the empty state for an empty message', async ({ page }) => {
+    await openApp(page, '/display');
+    await expect(topScreen(page).getByText('Nothing to display yet.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close display' })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expectScreen(page, 'Tandelo');
+  });
+
+  test('paginates again for a new area, back to the first page when it no longer exists', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDisplay(page, `${longMessage} ${longMessage} ${longMessage}`);
+    const pageCount = async () =>
+      Number((await indicator(page).textContent())?.match(/of (\d+)/)?.[1]);
+    const count = await pageCount();
+    for (let i = 1; i < count; i++) await page.getByRole('button', { name: 'Next page' }).click();
+    await expectPage(page, count, count);
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(shownText(page)).toHaveCSS('max-width', `${915 - 48 + 0.5}px`);
+    const box = await shownText(page).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(24 - 0.5);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(412 - 24 + 0.5);
+
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    await expect(shownText(page)).toHaveCSS('max-width', `${1280 - 48 + 0.5}px`);
+    expect(await pageCount()).toBeLessThan(count);
+    await expectPage(page, 1);
+  });
+
+  test('jumps between pages without animation when motion is reduced', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await openDisplay(page, longMessage);
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expectPage(page, 2);
+    await expect(topScreen(page).locator('.display-track')).toHaveCSS('transition-duration', '0s');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(topScreen(page).locator('.display-track')).toHaveCSS(
+      'transition-duration',
+      '0.18s',
+    );
+  });
+
+  test('opens a 10,000-character message without a long task above 200 ms', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await openApp(page);
+    const words = ['water', 'please', 'help', 'bus', 'station', 'doctor', 'thank', 'you', 'now'];
+    let text = '';
+    for (let i = 0; text.length < 10_000; i++) {
+      text += `${words[i % 9]} ${words[(i * 7) % 9]} ${i} ${words[(i * 5) % 9]}${i % 6 === 5 ? '. ' : ' '}`;
+    }
+    text = text.slice(0, 10_000);
+    await typeMessage(page, text);
+    await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    await page.getByRole('button', { name: 'Display', exact: true }).click();
+    await expectPage(page, 1);
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
+  });
+
+  test('passes an accessibility audit with big touch targets', async ({ page }) => {
+    await openApp(page);
+    await openDisplay(page, longMessage);
+    await expect(page.getByRole('button', { name: 'Close display' })).toBeFocused();
+    await expectTouchTargets(page);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Lock screen' }).click();
+    await page.goBack();
+    await expectAccessible(page);
+  });
+});

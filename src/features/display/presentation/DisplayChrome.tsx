@@ -1,0 +1,69 @@
+import { ChromeButton } from './ChromeButton.tsx';
+
+/** The controls over the pages; while hidden every touch goes through to the pages. */
+export function DisplayChrome({
+  chromeVisible,
+  locked,
+  currentPage,
+  pageCount,
+  onClose,
+  onToggleLock,
+  onPrevious,
+  onNext,
+  onFocus,
+}: {
+  chromeVisible: boolean;
+  locked: boolean;
+  currentPage: number;
+  pageCount: number;
+  onClose: () => void;
+  onToggleLock: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  onFocus: () => void;
+}) {
+  const hasMultiplePages = pageCount > 1;
+  const n = currentPage + 1;
+  return (
+    <div
+      className={chromeVisible ? 'display-chrome display-chrome-visible' : 'display-chrome'}
+      data-testid="display-chrome"
+      onFocus={onFocus}
+    >
+      <div className="display-chrome-top">
+        <ChromeButton icon="close" tooltip="Close display" onPress={onClose} disabled={locked} />
+        {hasMultiplePages && (
+          <div className="display-page-indicator">
+            <span aria-hidden="true">{`${n} / ${pageCount}`}</span>
+            <span className="visually-hidden" aria-live="polite" aria-atomic="true">
+              {`Page ${n} of ${pageCount}`}
+            </span>
+          </div>
+        )}
+        <ChromeButton
+          icon={locked ? 'lock' : 'lockOpen'}
+          tooltip={locked ? 'Unlock screen' : 'Lock screen'}
+          onPress={onToggleLock}
+        />
+      </div>
+      {hasMultiplePages && (
+        <div className="display-chrome-bottom">
+          <ChromeButton
+            icon="chevronLeft"
+            iconSize={32}
+            tooltip="Previous page"
+            onPress={onPrevious}
+            disabled={locked || currentPage === 0}
+          />
+          <ChromeButton
+            icon="chevronRight"
+            iconSize={32}
+            tooltip="Next page"
+            onPress={onNext}
+            disabled={locked || currentPage >= pageCount - 1}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import {
+  accessibilityServiceProvider,
+  composerProvider,
+  messageServiceProvider,
+  screenServiceProvider,
+  settingsRepositoryProvider,
+} from '../../../app/di/providers.ts';
+import { useBackGuard, useNavigator } from '../../../app/router/navigation.tsx';
+import { DomTextLayout } from '../../../core/text_paginator/dom-text-layout.ts';
+import { DisplayChrome } from './DisplayChrome.tsx';
+import { DisplayController } from './display-controller.ts';
+import { MessageBar } from './MessageBar.tsx';
+import { PagedView } from './PagedView.tsx';
+import { pageTextStyle } from './page-style.ts';
+import { WebSystemUi } from './system-ui.ts';
+import './display.css';
+
+const lockMessage = 'Screen is locked. Tap the lock button to exit.';
+
+/** The composed message full screen, page by page, in the largest text that fits. */
+export function DisplayScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const text = useWatch(composerProvider);
+  const accessibility = registry.read(accessibilityServiceProvider);
+  const [controller] = useState(
+    () =>
+      new DisplayController({
+        screen: registry.read(screenServiceProvider),
+        accessibility,
+        settings: registry.read(settingsRepositoryProvider),
+        logDisplayed: (message) => registry.read(messageServiceProvider).logDisplayed(message),
+        systemUi: new WebSystemUi(),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const area = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    // The probe sits inside the area, so it measures in the font the pages inherit.
+    const layout = new DomTextLayout(element);
+    controller.setLayoutEngine(layout);
+    const rect = element.getBoundingClientRect();
+    controller.setArea(rect.width, rect.height);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) controller.setArea(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      controller.setLayoutEngine(undefined);
+      layout.dispose();
+    };
+  }, [controller]);
+
+  useLayoutEffect(() => controller.setText(text), [controller, text]);
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const focused = useRef(false);
+  const drawn = state.phase !== 'waiting';
+  useEffect(() => {
+    if (!drawn || focused.current) return;
+    focused.current = true;
+    // Focus moves into the screen: the close button, or "Go back" when there is nothing to show.
+    screen.current?.querySelector('button')?.focus({ preventScroll: true });
+  }, [drawn]);
+
+  useBackGuard(() => controller.back());
+
+  const { pagination, phase, currentPage } = state;
+  const screenReader = accessibility.screenReaderEnabled;
+  const empty = phase === 'ready' && pagination.pageCount === 0;
+  const close = () => navigator.pop();
+
+  return (
+    <div className="display-screen" ref={screen}>
+      <div className="display-area" ref={area}>
+        {phase === 'paginating' && (
+          <div className="display-center" role="status">
+            <span className="display-progress" aria-hidden="true" />
+            <span className="visually-hidden">Preparing pages</span>
+          </div>
+        )}
+        {empty && (
+          <div className="display-center">
+            <p className="title-large">Nothing to display yet.</p>
+            <button type="button" className="button-filled" onClick={close}>
+              Go back
+            </button>
+          </div>
+        )}
+        {phase === 'ready' && !empty && (
+          <PagedView
+            pageCount={pagination.pageCount}
+            currentPage={currentPage}
+            motion={state.motion}
+            swipeEnabled={!screenReader && !state.locked}
+            onSwipe={(target) => controller.swipedTo(target)}
+            onTap={(zone) =>
+              screenReader || state.locked ? controller.showChrome() : controller.tap(zone)
+            }
+            renderPage={(index) => {
+              const page = pagination.pages[index];
+              if (!page) return null;
+              return (
+                <p
+                  className="display-page-text"
+                  dir={state.direction}
+                  style={pageTextStyle(page.fontSize, state.textWidth, state.direction)}
+                >
+                  {page.displayText}
+                </p>
+              );
+            }}
+          />
+        )}
+        {phase !== 'waiting' && !empty && (
+          <div className="display-chrome-layer">
+            <DisplayChrome
+              chromeVisible={state.chromeVisible}
+              locked={state.locked}
+              currentPage={currentPage}
+              pageCount={phase === 'ready' ? pagination.pageCount : 0}
+              onClose={close}
+              onToggleLock={() => controller.toggleLock()}
+              onPrevious={() => controller.go(-1)}
+              onNext={() => controller.go(1)}
+              onFocus={() => controller.showChrome()}
+            />
+          </div>
+        )}
+      </div>
+      <div className="visually-hidden" role="status" aria-live="polite">
+        {state.announcement}
+      </div>
+      <MessageBar message={state.lockMessageVisible ? lockMessage : undefined} />
+    </div>
+  );
+}

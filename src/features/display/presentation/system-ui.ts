@@ -1,0 +1,37 @@
+export type OrientationLock = 'landscape' | 'portrait-primary' | 'portrait';
+
+/** The system user interface the display screen takes over: bars and orientation. */
+export interface SystemUiEngine {
+  /** System bars hidden. */
+  enterImmersive(): Promise<void>;
+  /** System bars shown again, content edge to edge. */
+  exitImmersive(): Promise<void>;
+  lockOrientation(lock: OrientationLock): Promise<void>;
+}
+
+interface LockableOrientation {
+  lock?(orientation: OrientationLock): Promise<void>;
+}
+
+/**
+ * Full screen stands for immersive mode on the web. Both it and the orientation lock need the
+ * browser's consent (a recent tap, full screen for the lock), so either may be refused.
+ */
+export class WebSystemUi implements SystemUiEngine {
+  constructor(private readonly doc: Document = document) {}
+
+  async enterImmersive(): Promise<void> {
+    if (this.doc.fullscreenElement || !this.doc.fullscreenEnabled) return;
+    await this.doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
+  }
+
+  async exitImmersive(): Promise<void> {
+    if (this.doc.fullscreenElement) await this.doc.exitFullscreen();
+  }
+
+  async lockOrientation(lock: OrientationLock): Promise<void> {
+    const orientation = this.doc.defaultView?.screen.orientation as LockableOrientation | undefined;
+    if (typeof orientation?.lock !== 'function') return;
+    await orientation.lock(lock);
+  }
+}

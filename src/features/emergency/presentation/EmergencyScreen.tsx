@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import {
+  accessibilityServiceProvider,
+  composerProvider,
+  messageServiceProvider,
+  settingsRepositoryProvider,
+} from '../../../app/di/providers.ts';
+import { useNavigator } from '../../../app/router/navigation.tsx';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { MessageBar } from '../../display/presentation/MessageBar.tsx';
+import { EmergencyTileCard } from './EmergencyTileCard.tsx';
+import { emergencyTiles } from './emergency-tiles.ts';
+import './emergency.css';
+
+export const flashPeriodMs = 1000;
+const messageBarMs = 4000;
+
+/** Six ready messages, a flashing alert and the dialer pre-filled with the emergency number. */
+export function EmergencyScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const composer = useHolder(composerProvider);
+  const emergencyNumber = registry.read(settingsRepositoryProvider).emergencyNumber;
+  const reduceMotion = registry.read(accessibilityServiceProvider).reduceMotion;
+  // Ticks of the running flash; the colours swap on odd ones.
+  const [flashTicks, setFlashTicks] = useState(0);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const flashTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const open = useRef(true);
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  useEffect(() => {
+    open.current = true;
+    heading.current?.focus({ preventScroll: true });
+    return () => {
+      // Leaving the screen stops the flash; late answers find it closed.
+      open.current = false;
+      clearInterval(flashTimer.current);
+      flashTimer.current = undefined;
+      clearTimeout(messageTimer.current);
+    };
+  }, []);
+
+  const toggleFlash = () => {
+    if (flashTimer.current === undefined) {
+      flashTimer.current = setInterval(() => {
+        if (open.current) setFlashTicks((ticks) => ticks + 1);
+      }, flashPeriodMs);
+    } else {
+      clearInterval(flashTimer.current);
+      flashTimer.current = undefined;
+      setFlashTicks(0);
+    }
+  };
+
+  const dial = async () => {
+    const opened = await registry.read(messageServiceProvider).prefillDialer(emergencyNumber);
+    if (opened || !open.current) return;
+    setMessage(`Could not open the dialer. Number: ${emergencyNumber}`);
+    clearTimeout(messageTimer.current);
+    messageTimer.current = setTimeout(() => {
+      if (open.current) setMessage(undefined);
+    }, messageBarMs);
+  };
+
+  const flashPhase = flashTicks % 2 === 1;
+  // The screen redraws at the first tick, so the label changes a second after the press.
+  const flashShown = flashTicks > 0;
+  return (
+    <div className={flashPhase ? 'emergency-screen emergency-flash' : 'emergency-screen'}>
+      <header className="emergency-header">
+        <button
+          type="button"
+          className="icon-button emergency-on-container"
+          aria-label="Exit emergency mode"
+          title="Exit emergency mode"
+          onClick={() => navigator.pop()}
+        >
+          <Icon name="close" />
+        </button>
+        <h1 className="emergency-title" ref={heading} tabIndex={-1}>
+          EMERGENCY
+        </h1>
+        <span className="emergency-header-balance" aria-hidden="true" />
+      </header>
+      <main className="emergency-body">
+        <div className="emergency-grid">
+          {emergencyTiles.map((tile) => (
+            <EmergencyTileCard
+              key={tile.label}
+              tile={tile}
+              onDisplay={() => {
+                composer.set(tile.message);
+                navigator.push('display');
+              }}
+              onSpeak={() => unawaited(registry.read(messageServiceProvider).speak(tile.message))}
+            />
+          ))}
+        </div>
+      </main>
+      <footer className="emergency-footer">
+        <div className="emergency-actions">
+          <button
+            type="button"
+            className="button-outlined emergency-flash-button"
+            disabled={reduceMotion}
+            onClick={toggleFlash}
+          >
+            <Icon name={flashShown ? 'flashlightOff' : 'flashlightOn'} />
+            <span className="ellipsis">{flashShown ? 'Stop flash' : 'Flash alert'}</span>
+          </button>
+          <button
+            type="button"
+            className="button-filled danger emergency-dial-button"
+            onClick={() => unawaited(dial())}
+          >
+            <Icon name="call" />
+            <span className="ellipsis">{`Dial ${emergencyNumber}`}</span>
+          </button>
+        </div>
+        <p className="emergency-caption">The dialer opens pre-filled — you press call.</p>
+      </footer>
+      <MessageBar message={message} />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import type { EmergencyTile } from './emergency-tiles.ts';
+import { useLongPress } from './use-long-press.ts';
+
+export function EmergencyTileCard({
+  tile,
+  onDisplay,
+  onSpeak,
+}: {
+  tile: EmergencyTile;
+  onDisplay: () => void;
+  onSpeak: () => void;
+}) {
+  const press = useLongPress(onDisplay, onSpeak);
+  return (
+    <button
+      type="button"
+      className="emergency-tile"
+      aria-label={`${tile.label}. Tap to display, long press to speak.`}
+      {...press}
+    >
+      <Icon name={tile.icon} size={44} />
+      <span className="emergency-tile-label">{tile.label}</span>
+    </button>
+  );
+}
