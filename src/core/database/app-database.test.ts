@@ -152,7 +152,9 @@ describe('opening a new file', () => {
     );
 
     fail = false;
-    expect(await db.select(db.categories).get()).toHaveLength(9);
+    const retry = db.select(db.categories).get();
+    expect(db.openState.status).toBe('failed');
+    expect(await retry).toHaveLength(9);
     expect(db.openState.status).toBe('open');
     expect(await userVersion(connection)).toBe(1);
   });

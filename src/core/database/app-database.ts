@@ -173,7 +173,8 @@ export class AppDatabase extends QueryRunner {
   }
 
   async #open(): Promise<void> {
-    this.#setState({ status: 'opening' });
+    // A retry keeps showing the last failure until it succeeds, so a notice does not flicker.
+    if (this.#state.status !== 'failed') this.#setState({ status: 'opening' });
     try {
       const connection = this.#connection;
       await connection.open();

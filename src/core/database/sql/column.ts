@@ -3,7 +3,7 @@ import { quoteIdentifier, sqlLiteral, type SqlValue } from './sql-value.ts';
 
 export type ColumnKind = 'integer' | 'text' | 'boolean';
 
-interface ColumnSpec<T> {
+interface ColumnOptions<T> {
   readonly sqlName: string;
   readonly kind: ColumnKind;
   readonly isNullable: boolean;
@@ -34,26 +34,26 @@ export class Column<T, N extends boolean = boolean, D extends boolean = boolean>
   readonly defaultValue: T | undefined;
   readonly references: string | undefined;
 
-  constructor(spec: ColumnSpec<T>) {
-    this.sqlName = spec.sqlName;
-    this.kind = spec.kind;
-    this.isNullable = spec.isNullable as N;
-    this.hasDefault = (spec.defaultValue !== undefined) as D;
-    this.defaultValue = spec.defaultValue;
-    this.references = spec.references;
+  constructor(options: ColumnOptions<T>) {
+    this.sqlName = options.sqlName;
+    this.kind = options.kind;
+    this.isNullable = options.isNullable as N;
+    this.hasDefault = (options.defaultValue !== undefined) as D;
+    this.defaultValue = options.defaultValue;
+    this.references = options.references;
   }
 
   nullable(): Column<T, true, D> {
-    return new Column<T, true, D>({ ...this.spec(), isNullable: true });
+    return new Column<T, true, D>({ ...this.options(), isNullable: true });
   }
 
   withDefault(value: T): Column<T, N, true> {
-    return new Column<T, N, true>({ ...this.spec(), defaultValue: value });
+    return new Column<T, N, true>({ ...this.options(), defaultValue: value });
   }
 
   /** A foreign-key clause written as given, e.g. `categories (id)`. */
   referencing(target: string): Column<T, N, D> {
-    return new Column<T, N, D>({ ...this.spec(), references: target });
+    return new Column<T, N, D>({ ...this.options(), references: target });
   }
 
   /** The column definition inside CREATE TABLE. */
@@ -117,7 +117,7 @@ export class Column<T, N extends boolean = boolean, D extends boolean = boolean>
     return { sql: `${quoteIdentifier(this.sqlName)} DESC` };
   }
 
-  private spec(): ColumnSpec<T> {
+  private options(): ColumnOptions<T> {
     return {
       sqlName: this.sqlName,
       kind: this.kind,
