@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ProviderRegistry } from '../../app/di/registry.ts';
+import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { AppDatabase } from './app-database.ts';
 import { WorkerConnection, type WorkerConnectionOptions } from './connection/worker-connection.ts';
 import { DatabaseError, StorageUnavailableError } from './sql/errors.ts';
@@ -226,5 +228,19 @@ describe('the database worker over OPFS', () => {
     );
     await expect.element(screen.getByRole('alert')).toHaveTextContent('open in another tab');
     await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+
+  it('is made by appDatabaseProvider on the app file, and closed with the registry', async () => {
+    directories.push('.tandelo');
+    const registry = new ProviderRegistry();
+    const db = registry.read(appDatabaseProvider);
+    expect(registry.read(appDatabaseProvider)).toBe(db);
+    expect(await db.select(db.categories).get()).toHaveLength(9);
+    registry.dispose();
+    await expect.poll(() => db.openState.status).toBe('closed');
+    await expect(db.select(db.categories).get()).rejects.toMatchObject({ code: 'CLOSED' });
+    // The file is free again for the next owner.
+    const next = openDatabase('.tandelo');
+    expect(await next.select(next.categories).get()).toHaveLength(9);
   });
 });
