@@ -8,6 +8,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      devOptions: { enabled: false },
       includeAssets: ['icon.svg'],
       manifest: {
         name: 'Tandelo',
