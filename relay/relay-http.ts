@@ -1,5 +1,7 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import type { Server as SecureServer } from 'node:https';
 import { servePeerPage } from './peer-page.ts';
 import type { RelayServer } from './relay-server.ts';
 
@@ -9,11 +11,13 @@ export interface RelayHttpOptions {
   readonly peerPage: () => string | undefined;
   /** Everything that is not the relay's: the built app. */
   readonly fallback?: (req: IncomingMessage, res: ServerResponse) => void;
+  /** A certificate and its key (PEM) to serve HTTPS and WSS directly, without a proxy. */
+  readonly tls?: { readonly cert: Buffer; readonly key: Buffer };
 }
 
 /** One HTTP server for the chat page at /s/<id>, the WebSocket at /ws/<id>, and the app. */
-export function createRelayHttpServer(options: RelayHttpOptions): Server {
-  const server = createServer((req, res) => {
+export function createRelayHttpServer(options: RelayHttpOptions): Server | SecureServer {
+  const handle: RequestListener = (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (servePeerPage(pathname, res, options.peerPage)) return;
@@ -21,7 +25,8 @@ export function createRelayHttpServer(options: RelayHttpOptions): Server {
     if (options.fallback) return options.fallback(req, res);
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
-  });
+  };
+  const server = options.tls ? createSecureServer(options.tls, handle) : createServer(handle);
   server.on('upgrade', (req, socket, head) => options.relay.handleUpgrade(req, socket, head));
   return server;
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { get } from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startLoopbackRelay } from './testing/loopback-relay.ts';
+import { loopbackCertificate, startLoopbackRelay } from './testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts';
 import { HttpRefusal, WireClient, relayUrl } from './testing/wire-client.ts';
 
@@ -236,5 +237,24 @@ describe('relay server', () => {
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const bad = await fetch(`http://127.0.0.1:${port}/s/short`);
     expect(bad.status).toBe(404);
+  });
+
+  it('serves the page over HTTPS and the socket over WSS when given a certificate', async () => {
+    const { port } = await start({
+      tls: true,
+      peerPage: () => '<!doctype html><title>chat</title>',
+    });
+    const status = await new Promise<number | undefined>((resolve, reject) =>
+      get(`https://127.0.0.1:${port}/s/${newId()}`, { ca: loopbackCertificate.cert }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on('error', reject),
+    );
+    expect(status).toBe(200);
+    const host = await WireClient.open(`wss://127.0.0.1:${port}/ws/${newId()}?role=host`, {
+      ca: loopbackCertificate.cert,
+    });
+    clients.push(host);
+    await host.waitForText('{"t":"hello"}');
   });
 });

@@ -1,4 +1,5 @@
 // Starts the relay with the built app and the chat page: npm start.
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { builtPeerPage } from './peer-page.ts';
@@ -13,6 +14,12 @@ const distDir = resolve(process.env.APP_DIST ?? 'dist');
 const maxSessions = process.env.RELAY_MAX_SESSIONS
   ? Number(process.env.RELAY_MAX_SESSIONS)
   : undefined;
+// With a certificate the relay speaks HTTPS and WSS itself; otherwise a proxy in front does.
+const tls =
+  process.env.TLS_CERT && process.env.TLS_KEY
+    ? { cert: readFileSync(process.env.TLS_CERT), key: readFileSync(process.env.TLS_KEY) }
+    : undefined;
+const scheme = tls ? 'https' : 'http';
 
 const log = createRelayLog(process.env.RELAY_LOG);
 const relay = new RelayServer({ log, maxSessions });
@@ -20,17 +27,18 @@ const server = createRelayHttpServer({
   relay,
   peerPage: builtPeerPage(join(distDir, 'relay', 'peer', 'index.html')),
   fallback: staticApp(distDir),
+  tls,
 });
 
 /** The addresses a browser can open: this machine, and its network addresses when bound to all. */
 function addressesToOpen(): string[] {
   const local = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const shown = [`http://${local}:${port}/`];
+  const shown = [`${scheme}://${local}:${port}/`];
   if (host === '0.0.0.0' || host === '::') {
     for (const entries of Object.values(networkInterfaces())) {
       for (const entry of entries ?? []) {
         if (entry.family === 'IPv4' && !entry.internal)
-          shown.push(`http://${entry.address}:${port}/`);
+          shown.push(`${scheme}://${entry.address}:${port}/`);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createRelayHttpServer } from '../relay-http.ts';
 import { RelayServer } from '../relay-server.ts';
@@ -16,6 +17,14 @@ export type LoopbackOptions = Partial<Omit<RelayOptions, 'log'>> & {
   /** 0 picks a free port; a fixed one lets a test start the relay again where it was. */
   readonly port?: number;
   readonly peerPage?: () => string | undefined;
+  /** Serves HTTPS and WSS with the self-signed loopback certificate beside this file. */
+  readonly tls?: boolean;
+};
+
+/** A self-signed certificate for 127.0.0.1, for tests only. */
+export const loopbackCertificate = {
+  cert: readFileSync(new URL('./loopback-cert.pem', import.meta.url)),
+  key: readFileSync(new URL('./loopback-key.pem', import.meta.url)),
 };
 
 /** A real relay on 127.0.0.1, for tests and benchmarks. */
@@ -25,7 +34,11 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
     ...options,
     log: { info: (text) => logLines.push(text), error: (text) => logLines.push(`error: ${text}`) },
   });
-  const server = createRelayHttpServer({ relay, peerPage: options.peerPage ?? (() => undefined) });
+  const server = createRelayHttpServer({
+    relay,
+    peerPage: options.peerPage ?? (() => undefined),
+    tls: options.tls ? loopbackCertificate : undefined,
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
@@ -33,7 +46,7 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
   const port = (server.address() as AddressInfo).port;
   return {
     port,
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     relay,
     logLines,
     async stop() {
