@@ -213,6 +213,50 @@ test.describe('display screen', () => {
     expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
   });
 
+  test('draws every page inside its margins, in any script', async ({ page }) => {
+    const messages = [
+      `Pneumonoultramicroscopicsilicovolcanoconiosis. ${longMessage} Antidisestablishmentarianism!`,
+      'أنا لا أستطيع الكلام. من فضلك اكتب ما تريد قوله على هاتفي. '.repeat(6),
+      '我需要帮助。请给我的家人打电话，他们的号码在我的手机里。'.repeat(8),
+      'List:\n  - milk 👨‍👩‍👧‍👦\n  - bread 🇺🇸🇯🇵\n\n\nAnd then:\n\tcall 👍🏽 the doctor\n'.repeat(4),
+    ];
+    // Pages jump, so each is measured where it rests.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    for (const text of messages) {
+      await openDisplay(page, text);
+      const drawn: string[] = [];
+      for (;;) {
+        const box = await shownText(page).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            left: r.left,
+            right: r.right,
+            top: r.top,
+            bottom: r.bottom,
+            overflow: el.scrollWidth - el.clientWidth,
+            text: el.textContent ?? '',
+          };
+        });
+        expect(box.left).toBeGreaterThanOrEqual(24 - 0.5);
+        expect(box.right).toBeLessThanOrEqual(412 - 24 + 0.5);
+        expect(box.top).toBeGreaterThanOrEqual(24 - 0.5);
+        expect(box.bottom).toBeLessThanOrEqual(915 - 24 + 0.5);
+        expect(box.overflow).toBeLessThanOrEqual(1);
+        drawn.push(box.text);
+        if ((await indicator(page).count()) === 0) break;
+        const label = (await indicator(page).textContent()) ?? '';
+        const [, n, of] = label.match(/Page (\d+) of (\d+)/) ?? [];
+        if (n === of) break;
+        await tapZone(page, 0.9);
+        await expect(indicator(page)).not.toHaveText(label);
+      }
+      expect(drawn.join('').replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+      await page.goBack();
+      await expectScreen(page, 'Tandelo');
+    }
+  });
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openApp(page);
     await openDisplay(page, longMessage);
