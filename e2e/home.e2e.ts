@@ -76,6 +76,13 @@ test.describe('home screen', () => {
       await page.getByRole('button', { name: button, exact: true }).click();
       await expectScreen(page, title);
       await page.goBack();
+      if (button === 'QR Session') {
+        // Leaving a session asks first.
+        await page
+          .getByRole('dialog', { name: 'End session?' })
+          .getByRole('button', { name: 'End' })
+          .click();
+      }
       await expectScreen(page, 'Tandelo');
       await expect(messageField(page)).toHaveValue('Where is the pharmacy?');
     }
