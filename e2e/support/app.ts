@@ -60,7 +60,13 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** Waits for running transitions (the 200 ms theme change) so colours are final. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners and typing dots never finish.
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
 }
 

@@ -39,10 +39,18 @@ export function useWatch<V>(provider: Provider<V>): V {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** The holder of a state provider, for its methods in event handlers. */
+/**
+ * The holder of a state provider, for its methods in event handlers. It keeps the provider alive
+ * and redraws with the new holder if the provider was made afresh.
+ */
 export function useHolder<H extends StateHolder<S>, S>(provider: StateProvider<H, S>): H {
   const registry = useRegistry();
-  return registry.readHolder(provider);
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.subscribe(provider, onChange),
+    [registry, provider],
+  );
+  const snapshot = useCallback(() => registry.readHolder(provider), [registry, provider]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Runs a callback on every change of a provider's value while the component is shown. */

@@ -12,7 +12,9 @@ import {
 import { BroadcastStream } from '../../core/streams/stream.ts';
 import { preferenceStoreProvider } from './settings-providers.ts';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Longer than the registry's grace period for unwatched auto-disposed providers. */
+const tick = () => wait(150);
 
 class Counter extends StateHolder<number> {
   build(): number {
@@ -69,6 +71,26 @@ describe('ProviderRegistry', () => {
     unsubscribe();
   });
 
+  it('keeps what a screen read while drawing until it subscribes after the commit', async () => {
+    const made: object[] = [];
+    const controller = valueProvider(
+      { name: 'controllerProvider', lifetime: 'autoDispose' },
+      () => {
+        const value = {};
+        made.push(value);
+        return value;
+      },
+    );
+    const registry = new ProviderRegistry();
+    const drawn = registry.read(controller);
+    await wait(30);
+    const unsubscribe = registry.subscribe(controller, () => {});
+    await tick();
+    expect(registry.read(controller)).toBe(drawn);
+    expect(made).toHaveLength(1);
+    unsubscribe();
+  });
+
   it('disposes an auto-disposed provider when its last watching provider goes', async () => {
     const disposed = vi.fn();
     const inner = valueProvider({ name: 'innerProvider', lifetime: 'autoDispose' }, (ref) => {
@@ -86,6 +108,8 @@ describe('ProviderRegistry', () => {
     unsubscribe();
     await tick();
     expect(registry.isAlive(outer)).toBe(false);
+    // The inner one loses its last watcher only now, and gets its own grace period.
+    await tick();
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 

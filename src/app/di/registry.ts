@@ -43,7 +43,14 @@ export class ProviderRegistry {
   private readonly pendingChecks = new Set<Element>();
   private disposed = false;
 
-  constructor(options: { overrides?: readonly Override[] } = {}) {
+  private readonly autoDisposeDelayMs: number;
+
+  /**
+   * `autoDisposeDelayMs` is how long an unwatched auto-disposed provider lives on: long enough for
+   * a screen that read it while drawing to subscribe once the frame is committed.
+   */
+  constructor(options: { overrides?: readonly Override[]; autoDisposeDelayMs?: number } = {}) {
+    this.autoDisposeDelayMs = options.autoDisposeDelayMs ?? 100;
     for (const override of options.overrides ?? []) {
       this.overrides.set(override.provider, override.value);
     }
@@ -222,11 +229,11 @@ export class ProviderRegistry {
     if (element.provider.lifetime !== 'autoDispose' || element.watched || element.disposed) return;
     if (this.pendingChecks.has(element)) return;
     this.pendingChecks.add(element);
-    // Deferred so that a screen that re-subscribes in the same turn keeps the value.
+    // Deferred so that a screen that subscribes after drawing, or re-subscribes, keeps the value.
     setTimeout(() => {
       this.pendingChecks.delete(element);
       if (!element.watched && !element.disposed && !this.disposed) this.disposeElement(element);
-    }, 0);
+    }, this.autoDisposeDelayMs);
   }
 }
 

@@ -8,24 +8,28 @@ export function IconButton({
   onPress,
   disabled = false,
   pressed,
+  className = 'icon-button',
+  iconSize = 24,
 }: {
   icon: IconName;
   tooltip: string;
   onPress: () => void;
   disabled?: boolean;
   pressed?: boolean;
+  className?: string;
+  iconSize?: number;
 }) {
   return (
     <button
       type="button"
-      className="icon-button"
+      className={className}
       aria-label={tooltip}
       title={tooltip}
       aria-pressed={pressed}
       disabled={disabled}
       onClick={onPress}
     >
-      <Icon name={icon} />
+      <Icon name={icon} size={iconSize} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { DialogActions } from './DialogActions.tsx';
 import { useId, useState } from 'react';
 import type { TextFieldSpec } from './text-field-spec.ts';
 
@@ -58,14 +59,7 @@ export function TextInputFields({
           </div>
         );
       })}
-      <div className="dialog-actions">
-        <button type="button" className="button-text" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="submit" className="button-filled">
-          Save
-        </button>
-      </div>
+      <DialogActions onCancel={onCancel} />
     </form>
   );
 }

@@ -1,4 +1,4 @@
-import { Icon } from '../../../shared/controls/Icon.tsx';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import type { IconName } from '../../../shared/controls/icons.ts';
 
 /** A tonal icon button of the display overlay; its tooltip is also its accessible name. */
@@ -16,15 +16,13 @@ export function ChromeButton({
   iconSize?: number;
 }) {
   return (
-    <button
-      type="button"
-      className="display-chrome-button"
-      aria-label={tooltip}
-      title={tooltip}
+    <IconButton
+      icon={icon}
+      tooltip={tooltip}
+      onPress={onPress}
       disabled={disabled}
-      onClick={onPress}
-    >
-      <Icon name={icon} size={iconSize} />
-    </button>
+      className="display-chrome-button"
+      iconSize={iconSize}
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Heading } from 'react-aria-components';
+import { DialogActions } from '../../../shared/controls/DialogActions.tsx';
 
 /** The emergency number editor's content: one phone field, Cancel and Save. */
 export function EmergencyNumberDialog({
@@ -39,18 +40,7 @@ export function EmergencyNumberDialog({
             e.g. 911 (US), 999 (UK), 112 (EU)
           </p>
         </div>
-        <div className="dialog-actions">
-          <button
-            type="button"
-            className="button-text"
-            onClick={() => onClose({ saved: false, text })}
-          >
-            Cancel
-          </button>
-          <button type="submit" className="button-filled">
-            Save
-          </button>
-        </div>
+        <DialogActions onCancel={() => onClose({ saved: false, text })} />
       </form>
     </>
   );
