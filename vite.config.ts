@@ -33,6 +33,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // One offline bundle: every screen must be there with no network, so it is not split.
+    chunkSizeWarningLimit: 1024,
     rollupOptions: {
       input: {
         main: 'index.html',

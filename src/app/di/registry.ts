@@ -25,6 +25,8 @@ class Element {
   generation = 0;
   building = false;
   disposed = false;
+  /** Set once a screen or provider has watched it. */
+  everWatched = false;
 
   constructor(readonly provider: AnyProvider) {}
 
@@ -40,14 +42,14 @@ class Element {
 export class ProviderRegistry {
   private readonly elements = new Map<AnyProvider, Element>();
   private readonly overrides = new Map<AnyProvider, unknown>();
-  private readonly pendingChecks = new Set<Element>();
+  private readonly pendingChecks = new Map<Element, ReturnType<typeof setTimeout>>();
   private disposed = false;
 
   private readonly autoDisposeDelayMs: number;
 
   /**
-   * `autoDisposeDelayMs` is how long an unwatched auto-disposed provider lives on: long enough for
-   * a screen that read it while drawing to subscribe once the frame is committed.
+   * `autoDisposeDelayMs` is how long an auto-disposed provider that was read but never watched
+   * lives on: long enough for a screen that read it while drawing to subscribe after the commit.
    */
   constructor(options: { overrides?: readonly Override[]; autoDisposeDelayMs?: number } = {}) {
     this.autoDisposeDelayMs = options.autoDisposeDelayMs ?? 100;
@@ -75,6 +77,7 @@ export class ProviderRegistry {
     const element = this.ensure(provider as unknown as AnyProvider);
     const listener = () => onChange();
     element.listeners.add(listener);
+    element.everWatched = true;
     return () => {
       element.listeners.delete(listener);
       this.scheduleDisposeCheck(element);
@@ -102,6 +105,7 @@ export class ProviderRegistry {
     if (this.disposed) return;
     this.disposed = true;
     for (const element of [...this.elements.values()].reverse()) this.disposeElement(element);
+    for (const timer of this.pendingChecks.values()) clearTimeout(timer);
     this.pendingChecks.clear();
   }
 
@@ -127,6 +131,7 @@ export class ProviderRegistry {
         if (live()) {
           element.dependencies.add(dependency);
           dependency.dependents.add(element);
+          dependency.everWatched = true;
         }
         return unwrap(dependency) as V;
       },
@@ -227,13 +232,21 @@ export class ProviderRegistry {
 
   private scheduleDisposeCheck(element: Element): void {
     if (element.provider.lifetime !== 'autoDispose' || element.watched || element.disposed) return;
-    if (this.pendingChecks.has(element)) return;
-    this.pendingChecks.add(element);
-    // Deferred so that a screen that subscribes after drawing, or re-subscribes, keeps the value.
-    setTimeout(() => {
-      this.pendingChecks.delete(element);
-      if (!element.watched && !element.disposed && !this.disposed) this.disposeElement(element);
-    }, this.autoDisposeDelayMs);
+    // Read but never watched: a screen drawing it subscribes only once its frame is committed.
+    // Watched and then left: gone at the next turn, unless re-subscribed in this one (strict mode).
+    const delay = element.everWatched ? 0 : this.autoDisposeDelayMs;
+    const pending = this.pendingChecks.get(element);
+    if (pending !== undefined) {
+      if (delay !== 0) return;
+      clearTimeout(pending);
+    }
+    this.pendingChecks.set(
+      element,
+      setTimeout(() => {
+        this.pendingChecks.delete(element);
+        if (!element.watched && !element.disposed && !this.disposed) this.disposeElement(element);
+      }, delay),
+    );
   }
 }
 

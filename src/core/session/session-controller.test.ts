@@ -50,7 +50,7 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
     { name: 'sessionControllerProvider', lifetime: 'autoDispose' },
     () => new SessionController(sessionRelay),
   );
-  const registry = new ProviderRegistry({ autoDisposeDelayMs: 0 });
+  const registry = new ProviderRegistry();
   const states: SessionScreenState[] = [];
   const unwatch = registry.subscribe(provider, () => states.push(registry.read(provider)));
   cleanUps.push(() => registry.dispose());
