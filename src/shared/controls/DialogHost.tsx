@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
-import type { TextFieldSpec } from './text-field-spec.ts';
+import type { TextFieldSpec } from './text-field.ts';
 import { TextInputFields } from './TextInputFields.tsx';
 
 type OpenDialog =

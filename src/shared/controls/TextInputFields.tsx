@@ -1,6 +1,6 @@
 import { DialogActions } from './DialogActions.tsx';
 import { useId, useState } from 'react';
-import type { TextFieldSpec } from './text-field-spec.ts';
+import type { TextFieldSpec } from './text-field.ts';
 
 /** The fields and actions of the text input dialog; the contents are dropped when it closes. */
 export function TextInputFields({

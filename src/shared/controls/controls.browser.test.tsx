@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { DialogHost, useDialogs } from './DialogHost.tsx';
-import { textFieldSpec } from './text-field-spec.ts';
+import { textFieldSpec } from './text-field.ts';
 import { BigActionButton } from './BigActionButton.tsx';
 import '../../app/theme/theme.css';
 

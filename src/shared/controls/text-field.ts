@@ -9,6 +9,6 @@ export interface TextFieldSpec {
   readonly maxLines: number;
 }
 
-export function textFieldSpec(spec: Partial<TextFieldSpec>): TextFieldSpec {
-  return { initialText: '', autofocus: false, minLines: 1, maxLines: 1, ...spec };
+export function textFieldSpec(given: Partial<TextFieldSpec>): TextFieldSpec {
+  return { initialText: '', autofocus: false, minLines: 1, maxLines: 1, ...given };
 }
