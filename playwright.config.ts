@@ -12,6 +12,12 @@ export default defineConfig({
   workers: 2,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  // The speech server is shared by every browser of the run: a cancel in one would cut off
+  // another's utterance, so the flows that speak run on their own, after the rest.
+  projects: [
+    { name: 'main', grepInvert: /@speech/ },
+    { name: 'speech', grep: /@speech/, dependencies: ['main'], workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },

@@ -105,7 +105,7 @@ test.describe('emergency screen', () => {
     await expect(page.getByRole('button', { name: 'Flash alert' })).toBeDisabled();
   });
 
-  test('a long press speaks the tile without opening the display', async ({ page }) => {
+  test('a long press speaks the tile without opening the display @speech', async ({ page }) => {
     await page.addInitScript(() => {
       const spoken: string[] = [];
       (window as unknown as { spoken: string[] }).spoken = spoken;

@@ -111,7 +111,7 @@ test.describe('home screen', () => {
   });
 });
 
-test.describe('speaking through the browser engine', () => {
+test.describe('speaking through the browser engine @speech', () => {
   test.skip(
     !realSpeech,
     'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',

@@ -170,7 +170,7 @@ test.describe('settings screen', () => {
   });
 });
 
-test.describe('settings with a real voice', () => {
+test.describe('settings with a real voice @speech', () => {
   test.skip(
     !realSpeech,
     'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
