@@ -13,6 +13,7 @@ import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.t
 import { WireClient, relayUrl } from '../testing/wire-client.ts';
 import { PeerChat, unreadableLine } from './peer-chat.ts';
 import type { PeerChatState } from './peer-chat.ts';
+import { until } from '../testing/until.ts';
 
 let relay: LoopbackRelay | undefined;
 const cleanUps: Array<() => unknown> = [];
@@ -22,14 +23,6 @@ afterEach(async () => {
   await relay?.stop();
   relay = undefined;
 });
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** The app's side, exactly as the session screen drives it, on the loopback relay. */
 async function appHost() {

@@ -9,6 +9,7 @@ import type { LoopbackOptions, LoopbackRelay } from '../../../relay/testing/loop
 import { WireClient, relayUrl } from '../../../relay/testing/wire-client.ts';
 import { RelayTransport } from './relay-transport.ts';
 import type { SessionEvent } from './session-event.ts';
+import { until } from '../../../relay/testing/until.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -41,14 +42,6 @@ function hostOn(baseUrl: string, id = newId()) {
   const statuses = () =>
     events.flatMap((event) => (event.kind === 'SessionState' ? [event.status] : []));
   return { id, transport, scheduler, events, statuses };
-}
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 async function peerOf(relay: LoopbackRelay, id: string): Promise<WireClient> {

@@ -12,6 +12,7 @@ import { SessionController, unreadableLine } from './session-controller.ts';
 import type { SessionRelay } from './session-controller.ts';
 import { SessionCrypto } from './session-crypto.ts';
 import type { SessionScreenState } from './session-screen-state.ts';
+import { until } from '../../../relay/testing/until.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -23,14 +24,6 @@ afterEach(async () => {
   await relay?.stop();
   relay = undefined;
 });
-
-async function until(test: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A session screen's worth of wiring: a registry watching the controller on a loopback relay. */
 async function openSession(options: LoopbackOptions = {}, now?: () => number) {
