@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { expectScreen, openApp, topScreen } from './support/app.ts';
+import { expectAccessible, expectScreen, openApp, topScreen } from './support/app.ts';
 import { readPng, readQr } from './support/qr-reader.ts';
 
 const relayLog = process.env.RELAY_LOG ?? 'test-results/relay.log';
@@ -49,16 +48,6 @@ function appInput(page: Page) {
 
 function appLines(page: Page) {
   return topScreen(page).locator('.session-line');
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Past the 200 ms theme change; infinite spinners never finish, so no waiting on animations.
-  await page.waitForTimeout(300);
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-  ).toEqual([]);
 }
 
 test.describe('QR Session', () => {
@@ -205,7 +194,7 @@ test.describe('QR Session', () => {
     browser,
   }) => {
     await openSession(page);
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
     const peer = await joinFromAnotherPhone(browser, await scanQrCode(page));
     await appInput(page).fill('Can you read this?');
     await appInput(page).press('Enter');
@@ -213,10 +202,10 @@ test.describe('QR Session', () => {
     await peer.getByRole('button', { name: 'Send' }).click();
     await expect(appLines(page)).toHaveCount(2);
     await expect(peer.locator('.line')).toHaveCount(2);
-    await expectNoSeriousViolations(page);
-    await expectNoSeriousViolations(peer);
+    await expectAccessible(page);
+    await expectAccessible(peer);
     await peer.emulateMedia({ colorScheme: 'dark' });
-    await expectNoSeriousViolations(peer);
+    await expectAccessible(peer);
   });
 
   test('the chat page keeps to itself: strict policy, no referrer, its own origin only', async ({
