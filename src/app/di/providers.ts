@@ -1,9 +1,15 @@
 // The provider table: every service, repository and shared state of the app is reached here.
 import { streamProvider, valueProvider } from './provider.ts';
-import { settingsRepositoryProvider } from './settings-providers.ts';
+import {
+  allowOnlineRecognitionProvider,
+  settingsRepositoryProvider,
+} from './settings-providers.ts';
 import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
 import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
 import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
+import { NativeSpeechRecognizer } from '../../core/services/native-speech-recognizer.ts';
+import type { SpeechRecognizer } from '../../core/services/speech-recognizer.ts';
+import { createWebRecognitionEngine } from '../../core/services/web-recognition-engine.ts';
 import { MessageService } from '../../core/services/message-service.ts';
 import { dialerServiceProvider } from '../../core/services/device-providers.ts';
 import { unawaited } from '../../core/services/unawaited.ts';
@@ -14,6 +20,7 @@ export {
   settingsRepositoryProvider,
   settingsRevisionProvider,
   leftHandedProvider,
+  allowOnlineRecognitionProvider,
 } from './settings-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../../features/home/presentation/composer.ts';
@@ -49,4 +56,15 @@ export const messageServiceProvider = valueProvider(
       ref.watch(historyRepositoryProvider),
       ref.watch(dialerServiceProvider),
     ),
+);
+
+export const speechRecognizerProvider = valueProvider<SpeechRecognizer>(
+  { name: 'speechRecognizerProvider' },
+  (ref) => {
+    const recognizer = new NativeSpeechRecognizer(createWebRecognitionEngine(), {
+      onDeviceOnly: !ref.watch(allowOnlineRecognitionProvider),
+    });
+    ref.onDispose(() => unawaited(recognizer.dispose()));
+    return recognizer;
+  },
 );

@@ -48,3 +48,23 @@ export const leftHandedProvider = stateProvider(
   { name: 'leftHandedProvider' },
   () => new LeftHanded(),
 );
+
+/**
+ * Whether the user let the browser's online service recognise speech. A change makes the
+ * recognizer afresh in the chosen mode.
+ */
+export class AllowOnlineRecognition extends StateHolder<boolean> {
+  build(ref: Ref): boolean {
+    return ref.watch(settingsRepositoryProvider).allowOnlineRecognition;
+  }
+
+  async set(value: boolean): Promise<void> {
+    this.setState(value);
+    await this.ref.read(settingsRepositoryProvider).setAllowOnlineRecognition(value);
+  }
+}
+
+export const allowOnlineRecognitionProvider = stateProvider(
+  { name: 'allowOnlineRecognitionProvider' },
+  () => new AllowOnlineRecognition(),
+);

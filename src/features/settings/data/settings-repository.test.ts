@@ -22,6 +22,7 @@ describe('SettingsRepository', () => {
       variant: settings.themeVariant,
       accent: settings.accentIndex,
       leftHanded: settings.leftHanded,
+      allowOnline: settings.allowOnlineRecognition,
     }).toEqual({
       landscape: true,
       immersive: true,
@@ -35,6 +36,7 @@ describe('SettingsRepository', () => {
       variant: 'system',
       accent: 0,
       leftHanded: false,
+      allowOnline: false,
     });
   });
 
@@ -46,13 +48,15 @@ describe('SettingsRepository', () => {
     await settings.setThemeVariant('amoled');
     await settings.setAccentIndex(7);
     await settings.setEmergencyNumber('112');
+    await settings.setAllowOnlineRecognition(true);
     const { settings: again } = await open(storage);
     expect([
       again.speechRate,
       again.themeVariant,
       again.accentIndex,
       again.emergencyNumber,
-    ]).toEqual([0.75, 'amoled', 7, '112']);
+      again.allowOnlineRecognition,
+    ]).toEqual([0.75, 'amoled', 7, '112', true]);
   });
 
   it.each([

@@ -88,4 +88,12 @@ export class SettingsRepository {
   setLeftHanded(value: boolean): Promise<boolean> {
     return this.store.set('layout.leftHanded', 'bool', value);
   }
+
+  /** Whether speech may go to the browser's online recognition service; off means on-device only. */
+  get allowOnlineRecognition(): boolean {
+    return this.store.get('speech.allowOnline', 'bool') ?? false;
+  }
+  setAllowOnlineRecognition(value: boolean): Promise<boolean> {
+    return this.store.set('speech.allowOnline', 'bool', value);
+  }
 }
