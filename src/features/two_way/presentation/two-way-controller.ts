@@ -1,0 +1,95 @@
+import { StateHolder, stateProvider, type Ref } from '../../../app/di/provider.ts';
+import { speechRecognizerProvider } from '../../../app/di/providers.ts';
+import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
+import type {
+  RecognizerStatus,
+  SpeechRecognizer,
+  Transcript,
+} from '../../../core/services/speech-recognizer.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { copyWith, errorFor, initialTwoWayState, type TwoWayState } from './two-way-state.ts';
+
+/** Turns the recognizer's events into the running transcript of the two-way screen. */
+export class TwoWayController extends StateHolder<TwoWayState> {
+  private recognizer: SpeechRecognizer | undefined;
+
+  build(ref: Ref): TwoWayState {
+    const recognizer = ref.watch(speechRecognizerProvider);
+    this.recognizer = recognizer;
+    const subscriptions = [
+      recognizer.transcripts.listen((transcript) => this.onTranscript(transcript)),
+      recognizer.status.listen((status) => this.onStatus(status)),
+      recognizer.languagePack.listen((offer) =>
+        this.setState(copyWith(this.state, { languagePack: offer })),
+      ),
+    ];
+    ref.onDispose(() => {
+      for (const subscription of subscriptions) subscription.cancel();
+      unawaited(recognizer.stop());
+    });
+    return initialTwoWayState;
+  }
+
+  async startListening(): Promise<void> {
+    const recognizer = this.requireRecognizer();
+    if (await recognizer.initialize()) await recognizer.start();
+    // The recognizer has announced it itself; said again so the strip shows on every tap.
+    else this.onStatus('unavailable');
+  }
+
+  async stopListening(): Promise<void> {
+    await this.requireRecognizer().stop();
+    // Nothing heard is lost when the user stops in mid-sentence.
+    const partial = this.state.livePartial.trim();
+    if (partial !== '') {
+      this.setState(
+        copyWith(this.state, { lines: [...this.state.lines, { text: partial }], livePartial: '' }),
+      );
+    }
+  }
+
+  clearTranscript(): void {
+    this.setState(copyWith(this.state, { lines: [], livePartial: '' }));
+  }
+
+  downloadLanguagePack(): void {
+    this.requireRecognizer().downloadLanguagePack();
+  }
+
+  /**
+   * Lets the browser's online service recognise from now on, then listens. The recognizer, and
+   * with it this controller, is made afresh in the new mode before listening starts.
+   */
+  async allowOnlineRecognition(): Promise<void> {
+    await this.ref.readHolder(allowOnlineRecognitionProvider).set(true);
+    await this.startListening();
+  }
+
+  private onTranscript(transcript: Transcript): void {
+    const text = transcript.text.trim();
+    if (text === '') return;
+    if (transcript.isFinal) {
+      this.setState(
+        copyWith(this.state, { lines: [...this.state.lines, { text }], livePartial: '' }),
+      );
+    } else {
+      this.setState(copyWith(this.state, { livePartial: transcript.text }));
+    }
+  }
+
+  private onStatus(status: RecognizerStatus): void {
+    const error = errorFor(status);
+    this.setState(copyWith(this.state, { status, error, clearError: error === undefined }));
+  }
+
+  private requireRecognizer(): SpeechRecognizer {
+    if (!this.recognizer) throw new Error('TwoWayController is not attached to a registry');
+    return this.recognizer;
+  }
+}
+
+/** The open two-way screen's transcript; leaving the screen disposes it and stops listening. */
+export const twoWayControllerProvider = stateProvider<TwoWayController, TwoWayState>(
+  { name: 'twoWayControllerProvider', lifetime: 'autoDispose' },
+  () => new TwoWayController(),
+);
