@@ -7,6 +7,7 @@ import { SettingsScreen } from '../../features/settings/presentation/SettingsScr
 import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
 import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
+import { TwoWayScreen } from '../../features/two_way/presentation/TwoWayScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -100,7 +101,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'twoWay',
     title: 'Two-Way',
     page: 'normal',
-    screen: placeholder('Two-Way', 3),
+    screen: TwoWayScreen,
   },
   {
     path: '/cards',

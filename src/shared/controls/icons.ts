@@ -34,6 +34,12 @@ import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import flashlightOn from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import flashlightOff from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import formatSize from '@material-symbols/svg-400/outlined/format_size.svg?raw';
+import hearing from '@material-symbols/svg-400/outlined/hearing.svg?raw';
+import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -71,6 +77,12 @@ export const icons = {
   flashlightOn,
   flashlightOff,
   send,
+  formatSize,
+  hearing,
+  mic,
+  deleteSweep,
+  info,
+  download,
 } as const;
 
 export type IconName = keyof typeof icons;

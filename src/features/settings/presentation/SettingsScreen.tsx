@@ -1,6 +1,7 @@
 import { Radio, RadioGroup } from 'react-aria-components';
 import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
 import {
+  allowOnlineRecognitionProvider,
   leftHandedProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
@@ -38,6 +39,8 @@ export function SettingsScreen() {
   const settings = useWatch(settingsRepositoryProvider);
   const revision = useHolder(settingsRevisionProvider);
   const leftHandedHolder = useHolder(leftHandedProvider);
+  const allowOnline = useWatch(allowOnlineRecognitionProvider);
+  const allowOnlineHolder = useHolder(allowOnlineRecognitionProvider);
 
   /** Every step waits for the one before; the bump redraws with the stored values. */
   const write = (steps: () => Promise<unknown>) =>
@@ -207,6 +210,12 @@ export function SettingsScreen() {
             <span className="list-row-subtitle">Hear the current settings</span>
           </span>
         </button>
+        <SwitchTile
+          label="Use online recognition"
+          help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
+          value={allowOnline}
+          onChange={(value) => unawaited(allowOnlineHolder.set(value))}
+        />
 
         <hr className="divider" />
         <SectionHeader title="Emergency" />

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+
+/** Types a reply and has it spoken aloud. */
+export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const speak = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    onSpeak(trimmed);
+    setText('');
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      speak();
+    }
+  };
+  return (
+    <form
+      className="speak-bar"
+      onSubmit={(event) => {
+        event.preventDefault();
+        speak();
+      }}
+    >
+      <textarea
+        className="text-field-input speak-bar-input"
+        aria-label="Type to speak aloud"
+        placeholder="Type to speak aloud…"
+        rows={1}
+        enterKeyHint="send"
+        value={text}
+        onKeyDown={onKeyDown}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <button
+        type="submit"
+        className="round-button filled"
+        aria-label="Speak aloud"
+        title="Speak aloud"
+        disabled={text.trim() === ''}
+      >
+        <Icon name="volumeUp" />
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,63 @@
+import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+
+export const minTextSize = 22;
+export const maxTextSize = 72;
+const steps = 25;
+
+/** A sheet from the bottom; the slider changes the transcript behind it at once. */
+export function TextSizeSheet({
+  isOpen,
+  textSize,
+  onChange,
+  onClose,
+}: {
+  isOpen: boolean;
+  textSize: number;
+  onChange: (size: number) => void;
+  onClose: () => void;
+}) {
+  const label = String(Math.round(textSize));
+  return (
+    <ModalOverlay
+      className="sheet-overlay"
+      isDismissable
+      isOpen={isOpen}
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+    >
+      <Modal className="sheet">
+        <Dialog className="sheet-dialog" aria-labelledby="text-size-title">
+          <span className="sheet-handle" aria-hidden="true" />
+          <div className="sheet-top">
+            <Heading slot="title" id="text-size-title" className="dialog-title">
+              Text size
+            </Heading>
+            <output className="sheet-value" aria-hidden="true">
+              {label}
+            </output>
+          </div>
+          <input
+            type="range"
+            className="slider"
+            aria-labelledby="text-size-title"
+            min={minTextSize}
+            max={maxTextSize}
+            step={(maxTextSize - minTextSize) / steps}
+            value={textSize}
+            aria-valuetext={label}
+            onChange={(event) => onChange(Number(event.target.value))}
+          />
+          <p className="text-size-preview" style={{ fontSize: textSize }}>
+            The quick brown fox
+          </p>
+          <div className="dialog-actions">
+            <button type="button" className="button-text" onClick={onClose}>
+              Done
+            </button>
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}

@@ -1,0 +1,19 @@
+/** The transcript as one running paragraph; only the live partial differs, in the primary colour. */
+export function TranscriptText({
+  committed,
+  livePartial,
+  textSize,
+}: {
+  committed: string;
+  livePartial: string;
+  textSize: number;
+}) {
+  const gap = committed !== '' && livePartial !== '' ? '  ' : '';
+  return (
+    <p className="transcript-text" style={{ fontSize: textSize }}>
+      {committed}
+      {gap}
+      {livePartial !== '' && <span className="transcript-partial">{livePartial}</span>}
+    </p>
+  );
+}

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { messageServiceProvider } from '../../../app/di/providers.ts';
+import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
+import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { EmptyPrompt } from './EmptyPrompt.tsx';
+import { ErrorBar } from './ErrorBar.tsx';
+import { LanguagePackBar } from './LanguagePackBar.tsx';
+import { MicBar } from './MicBar.tsx';
+import { OnlineRecognitionDialog, onlineRecognitionLabel } from './OnlineRecognitionDialog.tsx';
+import { SpeakBar } from './SpeakBar.tsx';
+import { TextSizeSheet } from './TextSizeSheet.tsx';
+import { TranscriptText } from './TranscriptText.tsx';
+import { twoWayControllerProvider } from './two-way-controller.ts';
+import { committedText } from './two-way-state.ts';
+import './two-way.css';
+
+const initialTextSize = 34;
+
+/** After the next layout, shows the newest words: jumps to the end, without animation. */
+function jumpToEnd(element: () => HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    const box = element();
+    if (box?.isConnected) box.scrollTop = box.scrollHeight - box.clientHeight;
+  });
+}
+
+/**
+ * "Two-Way": the other person's speech as a large running transcript, and the user's typed
+ * replies spoken aloud. Leaving the screen stops listening, since the controller goes with it.
+ */
+export function TwoWayScreen() {
+  const state = useWatch(twoWayControllerProvider);
+  const registry = useRegistry();
+  // Read when used: allowing online recognition makes the controller's recognizer afresh.
+  const controller = useCallback(() => registry.readHolder(twoWayControllerProvider), [registry]);
+  const online = useWatch(allowOnlineRecognitionProvider);
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const isTop = useIsTopRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const transcript = useRef<HTMLDivElement>(null);
+  const [textSize, setTextSize] = useState(initialTextSize);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    if (isTop) heading.current?.focus({ preventScroll: true });
+  }, [isTop]);
+  useListen(twoWayControllerProvider, () => jumpToEnd(() => transcript.current));
+  useEffect(() => jumpToEnd(() => transcript.current), [textSize]);
+
+  const listening = state.status === 'listening';
+  const committed = committedText(state);
+  const hasTranscript = committed !== '' || state.livePartial !== '';
+  const lastLine = state.lines.at(-1)?.text ?? '';
+
+  const askOnline = async () => {
+    let allow = false;
+    await dialogs.showDialog((close) => (
+      <OnlineRecognitionDialog
+        onAnswer={(yes) => {
+          allow = yes;
+          close();
+        }}
+      />
+    ));
+    if (allow) await controller().allowOnlineRecognition();
+  };
+
+  return (
+    <div className="screen two-way-screen">
+      <header className="app-bar">
+        <IconButton icon="arrowBack" tooltip="Back" onPress={() => navigator.maybePop()} />
+        <h1 className="app-bar-title" ref={heading} tabIndex={-1}>
+          Two-Way
+        </h1>
+        <div className="app-bar-actions">
+          <IconButton icon="formatSize" tooltip="Text size" onPress={() => setSheetOpen(true)} />
+          <IconButton
+            icon="deleteSweep"
+            tooltip="Clear"
+            disabled={state.lines.length === 0}
+            onPress={() => controller().clearTranscript()}
+          />
+        </div>
+      </header>
+      {state.error !== undefined && (
+        <ErrorBar
+          message={state.error}
+          action={
+            state.status === 'unavailable' && !online
+              ? { label: onlineRecognitionLabel, onPress: () => unawaited(askOnline()) }
+              : undefined
+          }
+        />
+      )}
+      {state.languagePack !== 'none' && (
+        <LanguagePackBar
+          offer={state.languagePack}
+          onDownload={() => controller().downloadLanguagePack()}
+        />
+      )}
+      <main className="two-way-body">
+        {hasTranscript ? (
+          <div
+            className="two-way-transcript"
+            ref={transcript}
+            role="region"
+            aria-label="Transcript"
+            // A scrolling region must be reachable from the keyboard to be scrolled from it.
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+            tabIndex={0}
+          >
+            <TranscriptText
+              committed={committed}
+              livePartial={state.livePartial}
+              textSize={textSize}
+            />
+          </div>
+        ) : (
+          <EmptyPrompt listening={listening} online={online} />
+        )}
+        <p className="visually-hidden" aria-live="polite">
+          {lastLine}
+        </p>
+      </main>
+      <MicBar
+        listening={listening}
+        onPress={() =>
+          unawaited(listening ? controller().stopListening() : controller().startListening())
+        }
+      />
+      <hr className="divider two-way-divider" />
+      <SpeakBar onSpeak={(text) => unawaited(registry.read(messageServiceProvider).speak(text))} />
+      <TextSizeSheet
+        isOpen={sheetOpen}
+        textSize={textSize}
+        onChange={setTextSize}
+        onClose={() => setSheetOpen(false)}
+      />
+    </div>
+  );
+}
