@@ -8,6 +8,7 @@ import { SessionScreen } from '../../features/session/presentation/SessionScreen
 import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 import { TwoWayScreen } from '../../features/two_way/presentation/TwoWayScreen.tsx';
+import { ConversationScreen } from '../../features/conversation/presentation/ConversationScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -38,7 +39,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'conversation',
     title: 'Conversation',
     page: 'normal',
-    screen: placeholder('Conversation', 2),
+    screen: ConversationScreen,
   },
   {
     path: '/emergency',

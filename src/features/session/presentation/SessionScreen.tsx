@@ -10,7 +10,7 @@ import { LeaveConfirmation } from './LeaveConfirmation.tsx';
 import { StatusBar } from './StatusBar.tsx';
 import { WaitingView } from './WaitingView.tsx';
 import { newSessionId } from './new-session-id.ts';
-import { scrollToEnd } from './scroll-to-end.ts';
+import { scrollToEnd } from '../../../shared/controls/scroll-to-end.ts';
 import './session.css';
 
 /**

@@ -1,0 +1,33 @@
+import { StateHolder, stateProvider } from '../../../app/di/provider.ts';
+
+/** The user sits at the lower half; the person opposite at the upper one. */
+export type ConversationSide = 'me' | 'them';
+
+export interface ConversationLine {
+  readonly side: ConversationSide;
+  /** Trimmed, never empty. */
+  readonly text: string;
+}
+
+/** The lines of the open conversation, oldest first; every change replaces the list. */
+export class ConversationLines extends StateHolder<readonly ConversationLine[]> {
+  build(): readonly ConversationLine[] {
+    return [];
+  }
+
+  add(side: ConversationSide, text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    this.setState([...this.state, { side, text: trimmed }]);
+  }
+
+  clear(): void {
+    this.setState([]);
+  }
+}
+
+/** Made empty when the screen opens, dropped when it closes. */
+export const conversationLinesProvider = stateProvider<
+  ConversationLines,
+  readonly ConversationLine[]
+>({ name: 'conversationLinesProvider', lifetime: 'autoDispose' }, () => new ConversationLines());
