@@ -110,9 +110,22 @@ test.describe('two-way screen', () => {
     await expect(page.getByRole('alert')).toHaveText(
       'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.',
     );
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    for (const control of [
+      page.getByRole('button', { name: 'Use online recognition' }),
+      startButton(page),
+      page.getByRole('textbox', { name: 'Type to speak aloud' }),
+    ]) {
+      await expect(control).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: '/tmp/two-way-unavailable-915x412.png' });
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('button', { name: 'Use online recognition' }).click();
     const dialog = page.getByRole('dialog', { name: 'Use online recognition?' });
     await expect(dialog).toContainText('sent over the internet to your browser’s speech service');
+    await page.screenshot({ path: '/tmp/two-way-online-dialog.png' });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await fakeSpeech(page).passes()).toEqual([]);

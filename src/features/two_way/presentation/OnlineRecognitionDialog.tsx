@@ -9,7 +9,7 @@ export function OnlineRecognitionDialog({ onAnswer }: { onAnswer: (allow: boolea
       <Heading slot="title" className="dialog-title">
         Use online recognition?
       </Heading>
-      <p>
+      <p className="online-dialog-text">
         This phone cannot turn speech into text on the device. With online recognition, what the
         other person says is sent over the internet to your browser’s speech service, which turns it
         into text.
