@@ -59,6 +59,10 @@ test.describe('two-way screen', () => {
     await speech.say('Where is the station?', true);
     await expect(partial(page)).toHaveCount(0);
     await expect(transcript(page)).toHaveText('Where is the station?');
+    // Screen readers hear each committed line once.
+    await expect(topScreen(page).locator('[aria-live="polite"]')).toHaveText(
+      'Where is the station?',
+    );
     await speech.say('It is');
     await expect(transcript(page)).toHaveText('Where is the station?  It is');
     await expect(page.getByRole('button', { name: 'Clear' })).toBeEnabled();
