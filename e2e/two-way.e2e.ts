@@ -41,6 +41,8 @@ test.describe('two-way screen', () => {
     const speech = fakeSpeech(page);
     await speech.say('Where');
     await expect(partial(page)).toHaveText('Where');
+    // Nothing committed yet: nothing to clear.
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeDisabled();
     await speech.say('Where is the');
     await expect(partial(page)).toHaveText('Where is the');
     const primary = await page.evaluate(() =>
@@ -65,7 +67,11 @@ test.describe('two-way screen', () => {
     );
     await speech.say('It is');
     await expect(transcript(page)).toHaveText('Where is the station?  It is');
-    await expect(page.getByRole('button', { name: 'Clear' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('Listening… speak now')).toBeVisible();
+    await expect(stopButton(page)).toBeVisible();
+    await speech.say('Still heard', true);
+    await expect(transcript(page)).toHaveText('Still heard');
   });
 
   test('stopping in mid-sentence keeps the words shown as a line', async ({ page }) => {
