@@ -55,10 +55,7 @@ export class EngineMissing extends Error {
  * install step provides it) and is skipped elsewhere, saying what is missing. An engine that is
  * there but fails to start always fails the test.
  */
-export async function startEngine(
-  engine: string,
-  start: () => Promise<EngineSession>,
-): Promise<EngineSession> {
+export async function startEngine<T>(engine: string, start: () => Promise<T>): Promise<T> {
   try {
     return await start();
   } catch (error) {

@@ -28,6 +28,9 @@ export async function launchFirefox(options: FirefoxOptions = {}): Promise<Brows
     executablePath: findFirefox(),
     headless: true,
     extraPrefsFirefox: {
+      // Full screen in a headless desktop window takes a desktop screen, not the phone-sized
+      // viewport; without it the screens keep that viewport, as a phone's full screen would.
+      'full-screen-api.enabled': false,
       'browser.privatebrowsing.autostart': options.privateWindow === true,
       // A closed network: no updates, reports or remote settings.
       'app.update.enabled': false,
@@ -37,7 +40,7 @@ export async function launchFirefox(options: FirefoxOptions = {}): Promise<Brows
   });
 }
 
-class FirefoxPage implements EnginePage {
+export class FirefoxPage implements EnginePage {
   readonly engine = 'Firefox';
 
   constructor(readonly page: Page) {}
