@@ -78,6 +78,17 @@ function expectOnScreen(what: string, box: Box): void {
   expect(inside, `${what} lies at ${JSON.stringify(box)}, outside ${width}×${height}`).toBe(true);
 }
 
+/** On screen and on top: a tap on its centre reaches it, not something lying over it. */
+async function expectReachable(what: string, handle: ElementHandle<Element>): Promise<void> {
+  expectOnScreen(what, await boxOf(handle));
+  const onTop = await handle.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit) ? 'itself' : (hit?.outerHTML.slice(0, 80) ?? 'nothing');
+  });
+  expect(onTop, `${what} is covered`).toBe('itself');
+}
+
 /** A full-screen screen takes the whole viewport: nothing above it, nothing cut off below. */
 function expectWholeViewport(what: string, box: Box): void {
   const { width, height } = phoneViewport;
@@ -180,7 +191,7 @@ for (const privateWindow of [false, true]) {
       await expectInsideWidth(page);
       await shoot(page, testInfo, `firefox-${kind}-home`);
       test.fixme(privateWindow && storageBannerPushesScreensDown, bannerNote);
-      expectOnScreen('EMERGENCY', await boxOf(await control(page, 'EMERGENCY')));
+      await expectReachable('EMERGENCY', await control(page, 'EMERGENCY'));
     });
 
     test('display shows a long message page by page, each page whole on screen', async ({
@@ -224,7 +235,7 @@ for (const privateWindow of [false, true]) {
       expectWholeViewport('the emergency screen', await boxOf(screen!));
       const title = await page.waitForSelector('.page:not([hidden]) h1');
       expectOnScreen('the EMERGENCY title', await boxOf(title!));
-      expectOnScreen('Dial 911', await boxOf(await control(page, 'Dial 911')));
+      await expectReachable('Dial 911', await control(page, 'Dial 911'));
       expectOnScreen(
         'Exit emergency mode',
         await boxOf(await control(page, 'Exit emergency mode')),
