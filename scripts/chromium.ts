@@ -1,16 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutable } from './executables.ts';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The Chromium-family browser the tests drive: CHROME_PATH, else the first one on PATH. */
 export function findChromium(): string {
@@ -19,13 +9,8 @@ export function findChromium(): string {
     if (isExecutable(fromEnv)) return fromEnv;
     throw new Error(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
   }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of candidates) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
+  const found = findOnPath(candidates);
+  if (found) return found;
   throw new Error(
     'No Chromium-family browser found. Install chromium (Debian: apt-get install chromium) or set CHROME_PATH.',
   );
