@@ -144,6 +144,24 @@ test.describe('QR Session when things go wrong', () => {
     await expect(peerInput(peer)).toHaveValue('y'.repeat(12_001));
   });
 
+  test('a link with the wrong key is refused by the relay, and the page says the link may be wrong', async ({
+    page,
+    browser,
+  }) => {
+    await openSession(page);
+    const link = await scanQrCode(page);
+    const wrongKey = Buffer.alloc(32, 7).toString('base64url');
+    const context = await browser.newContext();
+    const peer = await context.newPage();
+    await peer.goto(`${link.split('#')[0]!}#${wrongKey}`);
+    await expect(peer.locator('.status-text')).toHaveText('Link not accepted');
+    await expect(peer.getByRole('alert').first()).toHaveText(
+      'This link may be wrong: ask for a new QR code.',
+    );
+    await expect(peerInput(peer)).toBeDisabled();
+    await expect(statusBar(page)).toHaveText('Waiting for them to join');
+  });
+
   test('the QR code is whole on screen in landscape, and the waiting view passes the audit', async ({
     page,
   }) => {
