@@ -119,6 +119,7 @@ export class RelayServer {
   /** Shared by every session, so that a session holds no closures of its own. */
   private readonly sessionOptions: SessionOptions;
   private lastReported = '';
+  private readonly refusalLogged = new Map<string, number>();
 
   constructor(options: RelayOptions) {
     this.options = options;
@@ -391,7 +392,10 @@ export class RelayServer {
     else this.counts.refused++;
     const so = `unauthorized so far: ${this.counts.unauthorized}, refused: ${this.counts.refused}`;
     const { role, id, socket } = connection;
-    this.log.info(`refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`);
+    this.logRefusal(
+      `${how.reason}, ${why}`,
+      `refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`,
+    );
     if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
   }
 
@@ -409,7 +413,18 @@ export class RelayServer {
 
   private noteRefused(text: string): void {
     this.counts.refused++;
-    this.log.info(`refused a connection: ${text} (refused so far: ${this.counts.refused})`);
+    this.logRefusal(text, `refused a connection: ${text} (refused so far: ${this.counts.refused})`);
+  }
+
+  /**
+   * A flood must not become a flood of log lines: each kind of refusal is logged at most once a
+   * second, and the counts in the line (and in the periodic report) cover the ones not logged.
+   */
+  private logRefusal(kind: string, line: string): void {
+    const now = Date.now();
+    if (now - (this.refusalLogged.get(kind) ?? Number.NEGATIVE_INFINITY) < 1000) return;
+    this.refusalLogged.set(kind, now);
+    this.log.info(line);
   }
 
   /** Drops sockets that did not answer the last ping, pings the rest, and reports counts. */
