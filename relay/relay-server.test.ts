@@ -3,7 +3,7 @@ import { get } from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loopbackCertificate, startLoopbackRelay } from './testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts';
-import { HttpRefusal, WireClient, relayUrl } from './testing/wire-client.ts';
+import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -15,20 +15,19 @@ async function start(options: LoopbackOptions = {}): Promise<LoopbackRelay> {
   return relay;
 }
 
-async function join(id: string, role: 'host' | 'peer'): Promise<WireClient> {
-  const client = await WireClient.open(relayUrl(relay!.port, id, role));
+async function join(id: string, role: 'host' | 'peer', token = newToken()): Promise<WireClient> {
+  const client = await WireClient.join(relayUrl(relay!.port, id, role), token);
   clients.push(client);
-  await client.waitForText('{"t":"hello"}');
   return client;
 }
 
 /** A host and a peer that both know the other is there. */
-async function pair(id = newId()) {
-  const host = await join(id, 'host');
-  const peer = await join(id, 'peer');
+async function pair(id = newId(), token = newToken()) {
+  const host = await join(id, 'host', token);
+  const peer = await join(id, 'peer', token);
   await host.waitForText('{"t":"peer","present":true}');
   await peer.waitForText('{"t":"peer","present":true}');
-  return { id, host, peer };
+  return { id, token, host, peer };
 }
 
 afterEach(async () => {
@@ -149,15 +148,34 @@ describe('relay server', () => {
     expect(host.frames).not.toContain('{"t":"expired"}');
   });
 
-  it('replaces an older connection of the same role and closes it', async () => {
+  it('replaces an older connection of the same role, with the token, closes it and logs it', async () => {
     await start();
-    const { id, host, peer } = await pair();
-    const second = await join(id, 'peer');
+    const { id, token, host, peer } = await pair();
+    const second = await join(id, 'peer', token);
     expect(await peer.closed).toEqual({ code: 4000, reason: 'Replaced by a new connection' });
     await second.waitForText('{"t":"peer","present":true}');
     host.send({ t: 'typing', on: true });
     await second.waitForText('{"t":"typing","on":true}');
     expect(host.frames).not.toContain('{"t":"peer","present":false}');
+    expect(relay!.logLines).toContain(
+      `replaced the peer socket of ${id.slice(0, 4)}… (replaced so far: 1)`,
+    );
+  });
+
+  it('binds a session again after a restart, to the first token it is shown', async () => {
+    relay = await startLoopbackRelay();
+    const port = relay.port;
+    const id = newId();
+    const token = newToken();
+    await join(id, 'host', token);
+    await relay.stop();
+    relay = await startLoopbackRelay({ port });
+    await join(id, 'peer', token);
+    const other = await WireClient.open(relayUrl(port, id, 'host'));
+    clients.push(other);
+    other.socket.send(authFrame(newToken()));
+    expect(await other.closed).toEqual({ code: 4001, reason: 'unauthorized' });
+    await join(id, 'host', token);
   });
 
   it('closes a socket that sends a frame over 64 KiB with 1009, and takes one of exactly 64 KiB', async () => {
@@ -179,30 +197,34 @@ describe('relay server', () => {
     await peer.waitForText('{"t":"peer","present":false}');
   });
 
-  it('closes a socket that floods with 1008 "Too many frames"', async () => {
+  it('closes a socket that floods with messages with 1008 "Too many frames"', async () => {
     await start();
     const { host } = await pair();
-    for (let i = 0; i < 100; i++) host.send({ t: 'typing', on: i % 2 === 0 });
+    for (let i = 0; i < 100; i++) host.send({ t: 'ack', mid: `m${i}` });
     expect(await host.closed).toEqual({ code: 1008, reason: 'Too many frames' });
   });
 
   it('refuses new sessions beyond the limit but still lets a side join an existing one', async () => {
     await start({ maxSessions: 2 });
     const first = newId();
-    await join(first, 'host');
+    const token = newToken();
+    await join(first, 'host', token);
     await join(newId(), 'host');
     const refusal = await WireClient.open(relayUrl(relay!.port, newId(), 'host')).catch(
       (e: unknown) => e,
     );
     expect(refusal).toMatchObject({ status: 503, body: 'Too many sessions' });
-    await join(first, 'peer');
+    await join(first, 'peer', token);
   });
 
   it('drops a socket that stops answering pings and tells the other side', async () => {
     await start({ pingIntervalMs: 60 });
     const id = newId();
-    const host = await join(id, 'host');
-    const silent = await WireClient.open(relayUrl(relay!.port, id, 'peer'), { autoPong: false });
+    const token = newToken();
+    const host = await join(id, 'host', token);
+    const silent = await WireClient.join(relayUrl(relay!.port, id, 'peer'), token, {
+      autoPong: false,
+    });
     clients.push(silent);
     await host.waitForText('{"t":"peer","present":true}');
     await host.waitForText('{"t":"peer","present":false}', 2000);
@@ -211,7 +233,7 @@ describe('relay server', () => {
 
   it('logs counts but no identifier in full and nothing of a frame', async () => {
     await start({ pingIntervalMs: 50 });
-    const { id, host, peer } = await pair();
+    const { id, token, host, peer } = await pair();
     host.send({ t: 'msg', ciphertext: 'SECRETCIPHER', iv: 'SECRETIV', mid: 'secret-mid' });
     await peer.waitFor((f) => f.includes('SECRETCIPHER'));
     host.send({ t: 'bye' });
@@ -220,7 +242,7 @@ describe('relay server', () => {
     const log = relay!.logLines.join('\n');
     expect(log).toContain(`session ${id.slice(0, 4)}… opened`);
     expect(log).toMatch(/forwarded/);
-    for (const secret of [id, id.slice(0, 8), 'SECRET', 'secret-mid'])
+    for (const secret of [id, id.slice(0, 8), token, token.slice(0, 8), 'SECRET', 'secret-mid'])
       expect(log).not.toContain(secret);
   });
 
@@ -239,22 +261,40 @@ describe('relay server', () => {
     expect(bad.status).toBe(404);
   });
 
+  it('serves the app under its policy, and nothing but the chat page under /s/', async () => {
+    const { port } = await start({
+      peerPage: () => '<!doctype html><title>chat</title>',
+      fallback: (_req, res) => res.end('<!doctype html><title>app</title>'),
+    });
+    const app = await fetch(`http://127.0.0.1:${port}/history`);
+    expect(await app.text()).toContain('<title>app</title>');
+    const csp = app.headers.get('content-security-policy') ?? '';
+    for (const part of ["frame-ancestors 'none'", "script-src 'self' 'wasm-unsafe-eval'"])
+      expect(csp).toContain(part);
+    expect(csp).not.toContain('unsafe-inline');
+    expect(app.headers.get('strict-transport-security')).toBeNull();
+    for (const path of [`/s/${newId()}/main.js`, '/s/', `/s/${newId()}/../x`, '/s'])
+      expect((await fetch(`http://127.0.0.1:${port}${path}`)).status, path).toBe(404);
+  });
+
   it('serves the page over HTTPS and the socket over WSS when given a certificate', async () => {
     const { port } = await start({
       tls: true,
       peerPage: () => '<!doctype html><title>chat</title>',
     });
-    const status = await new Promise<number | undefined>((resolve, reject) =>
-      get(`https://127.0.0.1:${port}/s/${newId()}`, { ca: loopbackCertificate.cert }, (res) => {
-        res.resume();
-        resolve(res.statusCode);
-      }).on('error', reject),
+    const answer = await new Promise<{ status?: number; hsts?: string | string[] }>(
+      (resolve, reject) =>
+        get(`https://127.0.0.1:${port}/s/${newId()}`, { ca: loopbackCertificate.cert }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, hsts: res.headers['strict-transport-security'] });
+        }).on('error', reject),
     );
-    expect(status).toBe(200);
-    const host = await WireClient.open(`wss://127.0.0.1:${port}/ws/${newId()}?role=host`, {
-      ca: loopbackCertificate.cert,
-    });
+    expect(answer).toEqual({ status: 200, hsts: 'max-age=31536000; includeSubDomains' });
+    const host = await WireClient.join(
+      `wss://127.0.0.1:${port}/ws/${newId()}?role=host`,
+      newToken(),
+      { ca: loopbackCertificate.cert },
+    );
     clients.push(host);
-    await host.waitForText('{"t":"hello"}');
   });
 });

@@ -1,18 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stateProvider } from '../../src/app/di/provider.ts';
-import { ProviderRegistry } from '../../src/app/di/registry.ts';
-import { RelayTransport } from '../../src/core/session/relay-transport.ts';
-import { SessionController } from '../../src/core/session/session-controller.ts';
 import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
-import type { SessionScreenState } from '../../src/core/session/session-screen-state.ts';
-import { ManualScheduler } from '../testing/manual-scheduler.ts';
-import { nodeWebSocket } from '../testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../testing/loopback-relay.ts';
+import { appHost as sharedAppHost, pageFor } from '../testing/two-sides.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
-import { WireClient, relayUrl } from '../testing/wire-client.ts';
-import { PeerChat, unreadableLine } from './peer-chat.ts';
-import type { PeerChatState } from './peer-chat.ts';
+import { WireClient, relayUrl, tokenFor } from '../testing/wire-client.ts';
+import { unreadableLine } from '../../src/core/session/sealed-channel.ts';
 import { until } from '../testing/until.ts';
 
 let relay: LoopbackRelay | undefined;
@@ -24,47 +17,7 @@ afterEach(async () => {
   relay = undefined;
 });
 
-/** The app's side, exactly as the session screen drives it, on the loopback relay. */
-async function appHost() {
-  const baseUrl = relay!.baseUrl;
-  const provider = stateProvider<SessionController, SessionScreenState>(
-    { name: 'sessionControllerProvider', lifetime: 'autoDispose' },
-    () =>
-      new SessionController({
-        baseUrl,
-        openTransport: (id) =>
-          new RelayTransport(id, {
-            baseUrl,
-            openSocket: nodeWebSocket,
-            scheduler: new ManualScheduler(),
-          }),
-      }),
-  );
-  const registry = new ProviderRegistry();
-  cleanUps.push(() => registry.dispose());
-  registry.subscribe(provider, () => {});
-  const controller = registry.readHolder(provider);
-  const sessionId = randomBytes(16).toString('base64url');
-  await controller.host(sessionId);
-  return { controller, state: () => registry.read(provider), sessionId };
-}
-
-/** The page's side, opened from the app's join link. */
-async function pageFor(joinUrl: string) {
-  const url = new URL(joinUrl);
-  const scheduler = new ManualScheduler();
-  const states: PeerChatState[] = [];
-  const chat = new PeerChat({
-    origin: url.origin,
-    sessionId: url.pathname.split('/')[2]!,
-    crypto: await SessionCrypto.fromExportedKey(url.hash.slice(1)),
-    openSocket: nodeWebSocket,
-    scheduler,
-    onChange: (state) => states.push(state),
-  });
-  chat.connect();
-  return { chat, scheduler, states, state: () => chat.current };
-}
+const appHost = () => sharedAppHost(relay!.baseUrl, cleanUps);
 
 async function chatting(options: LoopbackOptions = {}) {
   relay = await startLoopbackRelay(options);
@@ -108,16 +61,21 @@ describe('chat page with the app', () => {
     page.chat.setTyping(true);
     await until(() => app.state().peerTyping, 'typing in the app');
     app.controller.setTyping(false);
+    // Off within a second of on waits for that second to end.
+    app.timers.fireNext();
     await until(() => !page.state().hostTyping, 'typing off on the page');
   });
 
   it('shows an unreadable line for a message it cannot open and does not ack it', async () => {
     relay = await startLoopbackRelay();
     const id = randomBytes(16).toString('base64url');
-    const host = await WireClient.open(relayUrl(relay.port, id, 'host'));
+    const key = await SessionCrypto.generate();
+    const host = await WireClient.join(
+      relayUrl(relay.port, id, 'host'),
+      await tokenFor(key.secretKey),
+    );
     cleanUps.push(() => host.socket.terminate());
-    const key = (await SessionCrypto.generate()).exportedKey;
-    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key}`);
+    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
     await until(() => page.state().status === 'connected', 'connected');
     host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'AAAAAAAAAAAAAAAA', mid: 'h-1' });
     await until(() => page.state().lines.length === 1, 'a line');
@@ -125,6 +83,31 @@ describe('chat page with the app', () => {
     await page.chat.send('ping');
     await host.waitFor((f) => f.includes('"msg"'));
     expect(host.frames.some((f) => f.includes('"ack"'))).toBe(false);
+    // One bad message is noise; several in a row mean the link's key is not this chat's.
+    expect(page.state().linkInDoubt).toBe(false);
+    host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'BAAAAAAAAAAAAAAA', mid: 'h-2' });
+    host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'CAAAAAAAAAAAAAAA', mid: 'h-3' });
+    await until(() => page.state().lines.length === 4, 'three unreadable lines');
+    expect(page.state().linkInDoubt).toBe(true);
+  });
+
+  it('shows a message the app sends again under the same id once, and acks it each time', async () => {
+    relay = await startLoopbackRelay();
+    const id = randomBytes(16).toString('base64url');
+    const key = await SessionCrypto.generate();
+    const host = await WireClient.join(
+      relayUrl(relay.port, id, 'host'),
+      await tokenFor(key.secretKey),
+    );
+    cleanUps.push(() => host.socket.terminate());
+    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
+    await until(() => page.state().status === 'connected', 'connected');
+    for (let i = 0; i < 2; i++) host.send({ t: 'msg', ...(await key.encrypt('once')), mid: 'h-1' });
+    await until(
+      () => host.frames.filter((f) => f === '{"t":"ack","mid":"h-1"}').length === 2,
+      'two acks',
+    );
+    expect(page.state().lines).toEqual([{ mine: false, mid: 'h-1', text: 'once' }]);
   });
 
   it('ends when the app leaves and does not reconnect', async () => {

@@ -6,10 +6,12 @@ import { ManualScheduler } from '../../../relay/testing/manual-scheduler.ts';
 import { nodeWebSocket } from '../../../relay/testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
-import { WireClient, relayUrl } from '../../../relay/testing/wire-client.ts';
+import { WireClient, relayUrl, tokenFor } from '../../../relay/testing/wire-client.ts';
 import { RelayTransport } from './relay-transport.ts';
-import { SessionController, unreadableLine } from './session-controller.ts';
+import { unreadableLine } from './sealed-channel.ts';
+import { SessionController } from './session-controller.ts';
 import type { SessionRelay } from './session-controller.ts';
+import { maxMessageLength } from './message-limit.ts';
 import { SessionCrypto } from './session-crypto.ts';
 import type { SessionScreenState } from './session-screen-state.ts';
 import { until } from '../../../relay/testing/until.ts';
@@ -29,14 +31,18 @@ afterEach(async () => {
 async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   relay = await startLoopbackRelay(options);
   const baseUrl = relay.baseUrl;
+  const timers = new ManualScheduler();
+  const relayTimers = new ManualScheduler();
   const sessionRelay: SessionRelay = {
     baseUrl,
     now,
-    openTransport: (id) =>
+    scheduler: timers,
+    openTransport: (id, token) =>
       new RelayTransport(id, {
         baseUrl,
+        token,
         openSocket: nodeWebSocket,
-        scheduler: new ManualScheduler(),
+        scheduler: relayTimers,
       }),
   };
   const provider = stateProvider<SessionController, SessionScreenState>(
@@ -49,7 +55,17 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   cleanUps.push(() => registry.dispose());
   const controller = registry.readHolder(provider);
   const state = () => registry.read(provider);
-  return { registry, provider, controller, state, states, unwatch, id: newId() };
+  return {
+    registry,
+    provider,
+    controller,
+    state,
+    states,
+    unwatch,
+    timers,
+    relayTimers,
+    id: newId(),
+  };
 }
 
 /** The browser page's side: the key from the link's fragment and a socket as the peer. */
@@ -57,7 +73,10 @@ async function joinAsPeer(joinUrl: string) {
   const url = new URL(joinUrl);
   const id = url.pathname.replace('/s/', '');
   const crypto = await SessionCrypto.fromExportedKey(url.hash.slice(1));
-  const socket = await WireClient.open(relayUrl(relay!.port, id, 'peer'));
+  const socket = await WireClient.join(
+    relayUrl(relay!.port, id, 'peer'),
+    await tokenFor(crypto.secretKey),
+  );
   cleanUps.push(() => socket.socket.terminate());
   const seal = async (text: string, mid: string) => {
     const sealed = await crypto.encrypt(text);
@@ -73,6 +92,8 @@ async function connected() {
   await until(() => session.state().status === 'connected', 'connected');
   return { ...session, peer };
 }
+
+const received = { delivered: true, undelivered: false };
 
 describe('SessionController', () => {
   it('makes the key and the join link, then waits for the peer', async () => {
@@ -104,6 +125,7 @@ describe('SessionController', () => {
         text: 'Hello – café ☕',
         mine: true,
         delivered: false,
+        undelivered: false,
       },
     ]);
     await sending;
@@ -163,10 +185,10 @@ describe('SessionController', () => {
     expect(state().lines).toHaveLength(4);
     expect(state().lines).toEqual(
       expect.arrayContaining([
-        { mid: 'p-1', text: 'Hi from the page 👋', mine: false, delivered: true },
-        { mid: 'p-2', text: unreadableLine, mine: false, delivered: true },
-        { mid: '', text: unreadableLine, mine: false, delivered: true },
-        { mid: 'p-3', text: 'last', mine: false, delivered: true },
+        { mid: 'p-1', text: 'Hi from the page 👋', mine: false, ...received },
+        { mid: 'p-2', text: unreadableLine, mine: false, ...received },
+        { mid: '', text: unreadableLine, mine: false, ...received },
+        { mid: 'p-3', text: 'last', mine: false, ...received },
       ]),
     );
     await peer.socket.waitForText('{"t":"ack","mid":"p-3"}');
@@ -185,10 +207,14 @@ describe('SessionController', () => {
     expect(state().peerTyping).toBe(true);
   });
 
-  it('passes its own typing to the page', async () => {
-    const { controller, peer } = await connected();
-    controller.setTyping(true);
+  it('passes its own typing to the page only when it changes, at most once a second', async () => {
+    const { controller, peer, timers } = await connected();
+    for (let i = 0; i < 30; i++) controller.setTyping(true);
     controller.setTyping(false);
+    // Off came within the second after on: it waits for the second's end.
+    await peer.socket.waitForText('{"t":"typing","on":true}');
+    expect(timers.pendingCount).toBe(1);
+    timers.fireNext();
     await peer.socket.waitForText('{"t":"typing","on":false}');
     expect(peer.socket.frames.filter((f) => f.includes('typing'))).toEqual([
       '{"t":"typing","on":true}',
@@ -220,18 +246,78 @@ describe('SessionController', () => {
     expect(relay!.relay.stats().sockets).toBe(0);
   });
 
-  it('keeps the lines after the relay expires the session; a later message stays sent', async () => {
+  it('keeps the lines and the reason after the relay expires the session; a later message is not delivered', async () => {
     const session = await openSession({ lifetimeMs: 400 });
     await session.controller.host(session.id);
     const peer = await joinAsPeer(session.state().joinUrl!);
     await peer.seal('before the end', 'p-1');
     await until(() => session.state().lines.length === 1, 'a line');
-    await until(() => session.state().status === 'closed', 'closed');
-    expect(session.states.map((s) => s.status)).toContain('expired');
+    await until(() => session.state().status === 'expired', 'expired');
+    await peer.socket.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.state().status).toBe('expired');
     await session.controller.send('too late');
-    expect(session.state().lines.map((l) => [l.text, l.delivered])).toEqual([
-      ['before the end', true],
-      ['too late', false],
+    expect(session.state().lines.map((l) => [l.text, l.delivered, l.undelivered])).toEqual([
+      ['before the end', true, false],
+      ['too late', false, true],
     ]);
+  });
+
+  it('marks a message the relay could not pass on "not delivered", and sends it again when the peer is back', async () => {
+    const { controller, state, peer } = await connected();
+    peer.socket.close();
+    await until(() => state().status === 'waitingForPeer', 'the peer gone');
+    await controller.send('are you there?');
+    await until(() => state().lines[0]!.undelivered, 'not delivered');
+    const back = await joinAsPeer(state().joinUrl!);
+    const frame = JSON.parse(await back.socket.waitFor((f) => f.includes('"msg"'))) as Record<
+      string,
+      string
+    >;
+    await expect(back.crypto.decrypt(frame.ciphertext!, frame.iv!)).resolves.toBe('are you there?');
+    expect(state().lines[0]).toMatchObject({ delivered: false, undelivered: false });
+    back.socket.send({ t: 'ack', mid: frame.mid });
+    await until(() => state().lines[0]!.delivered, 'delivered');
+  });
+
+  it('counts a line still waiting for its ack at a drop as not delivered, and sends it again', async () => {
+    const { controller, state, peer, relayTimers } = await connected();
+    await controller.send('in flight');
+    await peer.socket.waitFor((f) => f.includes('"msg"'));
+    const port = relay!.port;
+    await relay!.stop();
+    await until(() => state().status === 'reconnecting', 'reconnecting');
+    expect(state().lines[0]).toMatchObject({ delivered: false, undelivered: true });
+    relay = await startLoopbackRelay({ port });
+    relayTimers.fireNext();
+    await until(() => state().status === 'waitingForPeer', 'back on the relay');
+    const back = await joinAsPeer(state().joinUrl!);
+    const frame = JSON.parse(await back.socket.waitFor((f) => f.includes('"msg"'))) as Record<
+      string,
+      string
+    >;
+    expect(frame.mid).toBe(state().lines[0]!.mid);
+    back.socket.send({ t: 'ack', mid: frame.mid });
+    await until(() => state().lines[0]!.delivered, 'delivered');
+  });
+
+  it('shows a message that comes again under the same id once, and acks it each time', async () => {
+    const { state, peer } = await connected();
+    await peer.seal('sent twice', 'p-1');
+    await peer.seal('sent twice', 'p-1');
+    await peer.socket.waitFor((f) => f === '{"t":"ack","mid":"p-1"}');
+    await until(
+      () => peer.socket.frames.filter((f) => f === '{"t":"ack","mid":"p-1"}').length === 2,
+      'two acks',
+    );
+    expect(state().lines.map((l) => l.text)).toEqual(['sent twice']);
+  });
+
+  it('refuses a message longer than fits a frame, and leaves the lines alone', async () => {
+    const { controller, state } = await connected();
+    await controller.send('x'.repeat(maxMessageLength + 1));
+    expect(state().lines).toEqual([]);
+    await controller.send('€'.repeat(maxMessageLength));
+    expect(state().lines).toHaveLength(1);
   });
 });
