@@ -4,7 +4,7 @@ import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
 import { parseRelayFrame } from '../../src/core/session/wire-frames.ts';
 import type { OutboundFrame, RelayFrame } from '../../src/core/session/wire-frames.ts';
 import { until } from './until.ts';
-import { WireClient, relayUrl } from './wire-client.ts';
+import { WireClient, relayUrl, tokenFor } from './wire-client.ts';
 
 /**
  * The app's side of a session, played by a test on a real relay: a key of its own, the host
@@ -21,8 +21,8 @@ export class TestHost {
   static async open(port: number): Promise<TestHost> {
     const sessionId = randomBytes(16).toString('base64url').slice(0, 22);
     const crypto = await SessionCrypto.generate();
-    const wire = await WireClient.open(relayUrl(port, sessionId, 'host'));
-    await wire.waitForText('{"t":"hello"}');
+    const token = await tokenFor(crypto.secretKey);
+    const wire = await WireClient.join(relayUrl(port, sessionId, 'host'), token);
     return new TestHost(sessionId, crypto, wire, port);
   }
 
