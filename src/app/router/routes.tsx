@@ -7,6 +7,7 @@ import { SettingsScreen } from '../../features/settings/presentation/SettingsScr
 import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
 import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
+import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -16,8 +17,8 @@ export interface RouteDefinition {
   readonly screen: ComponentType;
 }
 
-function placeholder(title: string, phase: number): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} phase={phase} />;
+function placeholder(title: string): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `${title.replace(/\W/g, '')}Placeholder`;
   return Screen;
 }
@@ -37,7 +38,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'conversation',
     title: 'Conversation',
     page: 'normal',
-    screen: placeholder('Conversation', 2),
+    screen: placeholder('Conversation'),
   },
   {
     path: '/emergency',
@@ -51,35 +52,35 @@ export const routes: readonly RouteDefinition[] = [
     name: 'favorites',
     title: 'Favorites',
     page: 'normal',
-    screen: placeholder('Favorites', 2),
+    screen: FavoritesScreen,
   },
   {
     path: '/history',
     name: 'history',
     title: 'History',
     page: 'normal',
-    screen: placeholder('History', 2),
+    screen: placeholder('History'),
   },
   {
     path: '/shortcuts',
     name: 'shortcuts',
     title: 'Shortcuts',
     page: 'normal',
-    screen: placeholder('Shortcuts', 2),
+    screen: placeholder('Shortcuts'),
   },
   {
     path: '/quick-replies',
     name: 'quickReplies',
     title: 'Quick Replies',
     page: 'normal',
-    screen: placeholder('Quick Replies', 2),
+    screen: placeholder('Quick Replies'),
   },
   {
     path: '/profiles',
     name: 'profiles',
     title: 'Profiles',
     page: 'normal',
-    screen: placeholder('Profiles', 2),
+    screen: placeholder('Profiles'),
   },
   {
     path: '/settings',
@@ -100,14 +101,14 @@ export const routes: readonly RouteDefinition[] = [
     name: 'twoWay',
     title: 'Two-Way',
     page: 'normal',
-    screen: placeholder('Two-Way', 3),
+    screen: placeholder('Two-Way'),
   },
   {
     path: '/cards',
     name: 'cards',
     title: 'Conversation Cards',
     page: 'normal',
-    screen: placeholder('Conversation Cards', 5),
+    screen: placeholder('Conversation Cards'),
   },
 ];
 

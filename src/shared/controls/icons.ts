@@ -34,6 +34,14 @@ import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import flashlightOn from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import flashlightOff from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import keep from '@material-symbols/svg-400/outlined/keep.svg?raw';
+import keepFilled from '@material-symbols/svg-400/outlined/keep-fill.svg?raw';
+import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import dragIndicator from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -71,6 +79,14 @@ export const icons = {
   flashlightOn,
   flashlightOff,
   send,
+  add,
+  keep,
+  keepFilled,
+  deleteOutline,
+  deleteSweep,
+  dragIndicator,
+  search,
+  searchOff,
 } as const;
 
 export type IconName = keyof typeof icons;

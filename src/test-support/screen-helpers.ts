@@ -1,0 +1,31 @@
+/** Drags an element from near its end edge most of the way to its start edge with a finger. */
+export async function swipeTowardsStart(element: Element): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const rtl = getComputedStyle(element).direction === 'rtl';
+  const from = rtl ? box.left + 10 : box.right - 10;
+  const to = rtl ? box.right + box.width * 0.2 : box.left - box.width * 0.2;
+  const y = box.top + box.height / 2;
+  const fire = (type: string, x: number) =>
+    element.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        button: type === 'pointermove' ? -1 : 0,
+        buttons: type === 'pointerup' ? 0 : 1,
+        clientX: x,
+        clientY: y,
+      }),
+    );
+  fire('pointerdown', from);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    fire('pointermove', from + ((to - from) * i) / steps);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  fire('pointerup', to);
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
