@@ -8,6 +8,7 @@ import { SessionScreen } from '../../features/session/presentation/SessionScreen
 import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
+import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -59,7 +60,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'history',
     title: 'History',
     page: 'normal',
-    screen: placeholder('History'),
+    screen: HistoryScreen,
   },
   {
     path: '/shortcuts',
