@@ -29,3 +29,14 @@ export async function swipeTowardsStart(element: Element): Promise<void> {
   fire('pointerup', to);
   element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
+
+/** Holds a finger still on an element for the given time, then lifts it (the click follows). */
+export async function holdDown(element: Element, ms: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+  const init = { bubbles: true, cancelable: true, pointerId: 3, isPrimary: true, button: 0, ...at };
+  element.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  element.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...at }));
+}

@@ -9,6 +9,7 @@ import { DisplayScreen } from '../../features/display/presentation/DisplayScreen
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
 import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
+import { QuickRepliesScreen } from '../../features/quick_replies/presentation/QuickRepliesScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -74,7 +75,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'quickReplies',
     title: 'Quick Replies',
     page: 'normal',
-    screen: placeholder('Quick Replies'),
+    screen: QuickRepliesScreen,
   },
   {
     path: '/profiles',
