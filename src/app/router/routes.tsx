@@ -10,6 +10,7 @@ import { EmergencyScreen } from '../../features/emergency/presentation/Emergency
 import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
 import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
 import { QuickRepliesScreen } from '../../features/quick_replies/presentation/QuickRepliesScreen.tsx';
+import { ShortcutsScreen } from '../../features/shortcuts/presentation/ShortcutsScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -68,7 +69,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'shortcuts',
     title: 'Shortcuts',
     page: 'normal',
-    screen: placeholder('Shortcuts'),
+    screen: ShortcutsScreen,
   },
   {
     path: '/quick-replies',
