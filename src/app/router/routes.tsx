@@ -11,6 +11,7 @@ import { FavoritesScreen } from '../../features/favorites/presentation/Favorites
 import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
 import { QuickRepliesScreen } from '../../features/quick_replies/presentation/QuickRepliesScreen.tsx';
 import { ShortcutsScreen } from '../../features/shortcuts/presentation/ShortcutsScreen.tsx';
+import { ProfilesScreen } from '../../features/profiles/presentation/ProfilesScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -83,7 +84,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'profiles',
     title: 'Profiles',
     page: 'normal',
-    screen: placeholder('Profiles'),
+    screen: ProfilesScreen,
   },
   {
     path: '/settings',
