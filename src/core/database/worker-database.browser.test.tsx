@@ -56,6 +56,8 @@ describe('the database worker over OPFS', () => {
       { readsFrom: [] },
     );
     expect(objects.map((o) => `${o['type']} ${o['name']}`)).toEqual([
+      'index history_newest_idx',
+      'index history_recent_idx',
       'table app_settings',
       'table cards',
       'table categories',
