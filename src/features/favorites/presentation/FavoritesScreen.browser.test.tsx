@@ -15,6 +15,7 @@ async function openFavorites(prepare?: (db: AppDatabase) => Promise<void>) {
     (await app.db.select(app.db.favorites).get()).map((f) => ({
       body: f.body,
       categoryId: f.categoryId,
+      profileId: f.profileId,
       useCount: f.useCount,
       deleted: f.deleted,
     }));
@@ -48,8 +49,20 @@ describe('FavoritesScreen', () => {
     await addThroughDialog(page, 'Water, please');
     await expect.element(page.getByRole('button', { name: 'Water, please' })).toBeVisible();
     expect(await app.stored()).toEqual([
-      { body: 'I have an appointment', categoryId: 'cat_doctor', useCount: 0, deleted: false },
-      { body: 'Water, please', categoryId: null, useCount: 0, deleted: false },
+      {
+        body: 'I have an appointment',
+        categoryId: 'cat_doctor',
+        profileId: 'profile_default',
+        useCount: 0,
+        deleted: false,
+      },
+      {
+        body: 'Water, please',
+        categoryId: null,
+        profileId: 'profile_default',
+        useCount: 0,
+        deleted: false,
+      },
     ]);
   });
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { valueOf } from '../../../app/di/async-value.ts';
+import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
 import { useRegistry, useWatch } from '../../../app/di/react.tsx';
 import {
-  activeProfileProvider,
   favoritesListProvider,
   favoritesRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
@@ -30,7 +29,7 @@ export function FavoritesScreen() {
     );
     const body = texts?.[0] ?? '';
     if (body === '') return;
-    const profileId = valueOf(registry.read(activeProfileProvider))?.id ?? null;
+    const profileId = await activeProfileIdForNewRow(registry);
     await registry.read(favoritesRepositoryProvider).add(body, categoryId, profileId);
   };
 

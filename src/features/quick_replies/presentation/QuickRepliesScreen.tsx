@@ -6,10 +6,9 @@ import {
   GridListItem,
   useDragAndDrop,
 } from 'react-aria-components';
-import { valueOf } from '../../../app/di/async-value.ts';
+import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
 import { useRegistry, useWatch } from '../../../app/di/react.tsx';
 import {
-  activeProfileProvider,
   quickRepliesListProvider,
   quickRepliesRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
@@ -121,7 +120,7 @@ export function QuickRepliesScreen() {
     if (label === '' || body === '') return;
     if (existing) await repository().update(existing.id, body, label);
     else {
-      const profileId = valueOf(registry.read(activeProfileProvider))?.id ?? null;
+      const profileId = await activeProfileIdForNewRow(registry);
       await repository().add(body, label, profileId);
     }
   };

@@ -1,7 +1,6 @@
-import { valueOf } from '../../../app/di/async-value.ts';
+import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
 import { useRegistry, useWatch } from '../../../app/di/react.tsx';
 import {
-  activeProfileProvider,
   shortcutsListProvider,
   shortcutsRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
@@ -23,7 +22,7 @@ export function ShortcutsScreen() {
 
   const edit = async (existing: Shortcut | null) => {
     const repository = registry.read(shortcutsRepositoryProvider);
-    const profileId = valueOf(registry.read(activeProfileProvider))?.id ?? null;
+    const profileId = await activeProfileIdForNewRow(registry);
     let saved: ShortcutTexts | null = null;
     await dialogs.showDialog((close) => (
       <ShortcutEditDialog
