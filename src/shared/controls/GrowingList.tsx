@@ -1,9 +1,9 @@
 import './phrase-lists.css';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Key, ReactNode } from 'react';
 
-const firstCount = 30;
-const step = 40;
+const firstCount = 16;
+const step = 12;
 
 /**
  * A list that draws its first rows at once and the rest as the user scrolls towards them, so a
@@ -30,7 +30,10 @@ export function GrowingList<T>({
     if (!more || !target) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setCount((old) => old + step);
+        // A transition, so drawing the next rows yields to scrolling and input.
+        if (entries.some((entry) => entry.isIntersecting)) {
+          startTransition(() => setCount((old) => old + step));
+        }
       },
       { root: target.closest('.screen-body'), rootMargin: '800px 0px' },
     );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useHolder, useRegistry } from '../../../app/di/react.tsx';
 import { favoritesRepositoryProvider } from '../../../data/repositories/providers.ts';
 import { composerProvider } from '../../home/presentation/composer.ts';
@@ -9,7 +10,8 @@ import { MessageRowActions } from '../../../shared/controls/MessageRowActions.ts
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';
 
 /** One favorite: pin, the phrase (tap to use it), speak and display, swipe to delete. */
-export function FavoriteTile({ favorite }: { favorite: Favorite }) {
+/** Memoised: drawing more rows of a long list leaves the drawn ones alone. */
+export const FavoriteTile = memo(function FavoriteTile({ favorite }: { favorite: Favorite }) {
   const registry = useRegistry();
   const composer = useHolder(composerProvider);
   const navigator = useNavigator();
@@ -40,4 +42,4 @@ export function FavoriteTile({ favorite }: { favorite: Favorite }) {
       <MessageRowActions text={favorite.body} onUsed={markUsed} />
     </SwipeToDeleteRow>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useHolder, useRegistry } from '../../../app/di/react.tsx';
 import { historyRepositoryProvider } from '../../../data/repositories/providers.ts';
 import { composerProvider } from '../../home/presentation/composer.ts';
@@ -19,7 +19,8 @@ const sourceLabels: Record<HistorySource, string> = {
 };
 
 /** One logged message: pin, the text with its source and age (tap to reuse), speak and display. */
-export function HistoryTile({ entry }: { entry: HistoryEntry }) {
+/** Memoised: drawing more rows of a long list leaves the drawn ones alone. */
+export const HistoryTile = memo(function HistoryTile({ entry }: { entry: HistoryEntry }) {
   const registry = useRegistry();
   const composer = useHolder(composerProvider);
   const navigator = useNavigator();
@@ -49,4 +50,4 @@ export function HistoryTile({ entry }: { entry: HistoryEntry }) {
       <MessageRowActions text={entry.body} />
     </SwipeToDeleteRow>
   );
-}
+});
