@@ -18,11 +18,14 @@ import { ScriptedSpeechEngine } from './scripted-speech-engine.ts';
  */
 export async function renderOverDatabase(
   path: string,
-  options: { prepare?: (db: AppDatabase) => Promise<void>; overrides?: readonly Override[] } = {},
+  options: {
+    prepare?: (db: AppDatabase, connection: RecordingConnection) => Promise<void>;
+    overrides?: readonly Override[];
+  } = {},
 ) {
   const connection = new RecordingConnection();
   const db = new AppDatabase(connection);
-  await options.prepare?.(db);
+  await options.prepare?.(db, connection);
   const engine = new ScriptedSpeechEngine();
   const dialed: string[] = [];
   const dialer = new SystemDialerService({
