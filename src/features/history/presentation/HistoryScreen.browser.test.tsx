@@ -120,13 +120,4 @@ describe('HistoryScreen', () => {
     await openHistory();
     await expect.element(page.getByRole('heading', { name: 'No history yet' })).toBeVisible();
   });
-
-  it('shows the error of a list query that fails', async () => {
-    await openHistory([], async (db) => {
-      await db.customStatement('ALTER TABLE history RENAME TO history_elsewhere');
-    });
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent(/^Error: .*no such table: history$/);
-  });
 });

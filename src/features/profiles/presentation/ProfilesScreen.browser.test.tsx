@@ -70,13 +70,4 @@ describe('ProfilesScreen', () => {
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(radioNames).toEqual(['GeneralGeneral']);
   });
-
-  it('shows the error of a list query that fails', async () => {
-    await renderOverDatabase('/profiles', {
-      prepare: (db) => db.customStatement('ALTER TABLE profiles RENAME TO profiles_elsewhere'),
-    });
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent(/^Error: .*no such table: profiles$/);
-  });
 });

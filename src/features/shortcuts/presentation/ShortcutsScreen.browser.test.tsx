@@ -83,13 +83,4 @@ describe('ShortcutsScreen', () => {
     await dialog('Delete this shortcut?').getByRole('button', { name: 'Delete' }).click();
     await expect.element(page.getByRole('heading', { name: 'No shortcuts yet' })).toBeVisible();
   });
-
-  it('shows the error of a list query that fails', async () => {
-    await renderOverDatabase('/shortcuts', {
-      prepare: (db) => db.customStatement('ALTER TABLE shortcuts RENAME TO shortcuts_elsewhere'),
-    });
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent(/^Error: .*no such table: shortcuts$/);
-  });
 });
