@@ -50,9 +50,11 @@ export function SwipeToDeleteRow({
     setPhase('asking');
     const yes = await dialogs.confirmDelete(what);
     if (!yes) {
-      setPhase('settling');
-      setOffset(0);
-      await wait(slideMs);
+      if (slidOut) {
+        setPhase('settling');
+        setOffset(0);
+        await wait(slideMs);
+      }
       setPhase('idle');
       return;
     }
@@ -66,7 +68,14 @@ export function SwipeToDeleteRow({
     // Next frame, so the collapse starts from the measured height.
     requestAnimationFrame(() => setHeight(0));
     await wait(collapseMs);
+    // Focus goes to the neighbouring row, so a keyboard or screen reader keeps its place.
+    const item = row.current?.closest('li');
+    const neighbour = (
+      item?.nextElementSibling ?? item?.previousElementSibling
+    )?.querySelector<HTMLElement>('button');
+    const hadFocus = row.current?.contains(document.activeElement) ?? false;
     onDelete();
+    if (hadFocus) neighbour?.focus();
   };
 
   /** -1 when the start edge is on the left (left-to-right text), +1 when it is on the right. */

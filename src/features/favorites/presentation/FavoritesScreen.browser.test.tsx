@@ -103,23 +103,25 @@ describe('FavoritesScreen', () => {
     });
     const { page } = app;
     const keep = page.getByRole('listitem').filter({ hasText: 'Keep me' });
+    const swipe = page.getByRole('listitem').filter({ hasText: 'Swipe me' });
+    const dialog = page.getByRole('dialog', { name: 'Delete this favorite?' });
     (keep.getByRole('button', { name: 'Delete' }).element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
-    const dialog = page.getByRole('dialog', { name: 'Delete this favorite?' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    await expect.element(keep).toBeVisible();
+    await expect.element(keep.getByRole('button', { name: 'Delete' })).toHaveFocus();
+
+    await userEvent.keyboard('{Enter}');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.element(keep).not.toBeInTheDocument();
+    // The keyboard keeps its place: on the row that took the deleted one's place.
+    await expect.element(swipe.getByRole('button', { name: 'Pin to top' })).toHaveFocus();
 
     await swipeTowardsStart(page.getByRole('button', { name: 'Swipe me' }).element());
-    await app.screen
-      .getByRole('dialog', { name: 'Delete this favorite?' })
-      .getByRole('button', {
-        name: 'Delete',
-      })
-      .click();
-    await expect.element(page.getByRole('button', { name: 'Swipe me' })).not.toBeInTheDocument();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.element(page.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
     expect((await app.stored()).map((f) => [f.body, f.deleted])).toEqual([
-      ['Keep me', false],
+      ['Keep me', true],
       ['Swipe me', true],
     ]);
   });
