@@ -1,6 +1,6 @@
 // Database figures over the real SQLite build (in-memory, in Node): history search through the
-// full-text index and the recent list over 100,000 entries, and how soon a logged message
-// reaches a watched list.
+// full-text index, the recent list and the newest-live-entry check over 100,000 entries, and how
+// soon a logged message reaches a watched list.
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/app-database.ts';
 import { MemoryConnection } from '../src/core/database/connection/memory-connection.ts';
@@ -80,6 +80,20 @@ async function main(): Promise<void> {
     searches.push(performance.now() - t0);
   }
 
+  // The newest-live-entry check that every logged message runs first.
+  const newest: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    const t0 = performance.now();
+    await db
+      .select(db.historyEntries, {
+        where: [db.historyEntries.columns.deleted.equals(false)],
+        orderBy: [db.historyEntries.columns.createdAt.desc()],
+        limit: 1,
+      })
+      .getSingleOrNull();
+    newest.push(performance.now() - t0);
+  }
+
   // Each run is a fresh first listener, so the query really runs.
   const recent: number[] = [];
   for (let i = 0; i < 100; i++) {
@@ -115,6 +129,7 @@ async function main(): Promise<void> {
 
   console.log(`history fill (${rowCount} rows in batches of 5000): ${filled.toFixed(0)} ms`);
   console.log(`history search, FTS5 prefix query over ${rowCount} rows: ${stats(searches)}`);
+  console.log(`history log's newest-live-entry check over ${rowCount} rows: ${stats(newest)}`);
   console.log(`history watchRecent, first delivery over ${rowCount} rows: ${stats(recent)}`);
   console.log(
     `history log to re-delivered watchRecent list over ${rowCount} rows: ${stats(redelivered)}`,

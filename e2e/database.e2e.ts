@@ -136,6 +136,8 @@ test('a new install holds the schema and seed rows, and a reload keeps every row
     const page = await openHarness(context);
     const fresh = await install(page);
     expect(fresh.objects).toEqual([
+      'index history_newest_idx',
+      'index history_recent_idx',
       'table app_settings',
       'table cards',
       'table categories',
@@ -153,7 +155,7 @@ test('a new install holds the schema and seed rows, and a reload keeps every row
       'trigger history_fts_ai',
       'trigger history_fts_au',
     ]);
-    expect(fresh.userVersion).toBe(1);
+    expect(fresh.userVersion).toBe(2);
     expect(fresh.categories).toEqual([
       'General',
       'Restaurant',

@@ -14,7 +14,7 @@ test.describe('home screen', () => {
   test('a blank message can be neither shown nor spoken', async ({ page }) => {
     await openApp(page);
     const display = page.getByRole('button', { name: 'Display' });
-    const speak = page.getByRole('button', { name: 'Speak' });
+    const speak = page.getByRole('button', { name: 'Speak', exact: true });
     await expect(display).toBeDisabled();
     await expect(speak).toBeDisabled();
     await typeMessage(page, '    ');
@@ -120,11 +120,13 @@ test.describe('speaking through the browser engine @speech', () => {
   test('Speak turns into Stop while the engine speaks and back when it ends', async ({ page }) => {
     await openApp(page);
     await typeMessage(page, 'Hello world');
-    await page.getByRole('button', { name: 'Speak' }).click();
+    await page.getByRole('button', { name: 'Speak', exact: true }).click();
     const stop = page.getByRole('button', { name: 'Stop' });
     await expect(stop).toBeVisible({ timeout: 15_000 });
     await expect(stop).toHaveAccessibleDescription('Stop speaking');
-    await expect(page.getByRole('button', { name: 'Speak' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
   });
 
   test('Stop cuts the speech off, even after the message was cleared', async ({ page }) => {
@@ -133,13 +135,13 @@ test.describe('speaking through the browser engine @speech', () => {
       page,
       'This is a long message that takes several seconds to speak aloud. '.repeat(4),
     );
-    await page.getByRole('button', { name: 'Speak' }).click();
+    await page.getByRole('button', { name: 'Speak', exact: true }).click();
     const stop = page.getByRole('button', { name: 'Stop' });
     await expect(stop).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Clear message' }).click();
     await expect(stop).toBeEnabled();
     await stop.click();
-    await expect(page.getByRole('button', { name: 'Speak' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeVisible();
     await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
   });
 });

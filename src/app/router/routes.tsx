@@ -9,6 +9,11 @@ import { DisplayScreen } from '../../features/display/presentation/DisplayScreen
 import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 import { TwoWayScreen } from '../../features/two_way/presentation/TwoWayScreen.tsx';
 import { ConversationScreen } from '../../features/conversation/presentation/ConversationScreen.tsx';
+import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
+import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
+import { QuickRepliesScreen } from '../../features/quick_replies/presentation/QuickRepliesScreen.tsx';
+import { ShortcutsScreen } from '../../features/shortcuts/presentation/ShortcutsScreen.tsx';
+import { ProfilesScreen } from '../../features/profiles/presentation/ProfilesScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
@@ -18,8 +23,8 @@ export interface RouteDefinition {
   readonly screen: ComponentType;
 }
 
-function placeholder(title: string, phase: number): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} phase={phase} />;
+function placeholder(title: string): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `${title.replace(/\W/g, '')}Placeholder`;
   return Screen;
 }
@@ -53,35 +58,35 @@ export const routes: readonly RouteDefinition[] = [
     name: 'favorites',
     title: 'Favorites',
     page: 'normal',
-    screen: placeholder('Favorites', 2),
+    screen: FavoritesScreen,
   },
   {
     path: '/history',
     name: 'history',
     title: 'History',
     page: 'normal',
-    screen: placeholder('History', 2),
+    screen: HistoryScreen,
   },
   {
     path: '/shortcuts',
     name: 'shortcuts',
     title: 'Shortcuts',
     page: 'normal',
-    screen: placeholder('Shortcuts', 2),
+    screen: ShortcutsScreen,
   },
   {
     path: '/quick-replies',
     name: 'quickReplies',
     title: 'Quick Replies',
     page: 'normal',
-    screen: placeholder('Quick Replies', 2),
+    screen: QuickRepliesScreen,
   },
   {
     path: '/profiles',
     name: 'profiles',
     title: 'Profiles',
     page: 'normal',
-    screen: placeholder('Profiles', 2),
+    screen: ProfilesScreen,
   },
   {
     path: '/settings',
@@ -109,7 +114,7 @@ export const routes: readonly RouteDefinition[] = [
     name: 'cards',
     title: 'Conversation Cards',
     page: 'normal',
-    screen: placeholder('Conversation Cards', 5),
+    screen: placeholder('Conversation Cards'),
   },
 ];
 

@@ -24,7 +24,7 @@ function deferred() {
 }
 
 describe('opening a new file', () => {
-  it('creates the eight tables, the history index and its triggers, and user_version 1', async () => {
+  it('creates the eight tables, the history search and indexes, and user_version 2', async () => {
     const { db, connection } = memoryDatabase();
     expect(await names(db, 'table')).toEqual([
       'app_settings',
@@ -47,7 +47,8 @@ describe('opening a new file', () => {
       'history_fts_ai',
       'history_fts_au',
     ]);
-    expect(await userVersion(connection)).toBe(1);
+    expect(await names(db, 'index')).toEqual(['history_newest_idx', 'history_recent_idx']);
+    expect(await userVersion(connection)).toBe(2);
     const info = await db.customSelect('PRAGMA table_info(favorites)', [], { readsFrom: [] });
     expect(info.map((column) => column['name'])).toEqual([
       'updated_at',
@@ -156,7 +157,7 @@ describe('opening a new file', () => {
     expect(db.openState.status).toBe('failed');
     expect(await retry).toHaveLength(9);
     expect(db.openState.status).toBe('open');
-    expect(await userVersion(connection)).toBe(1);
+    expect(await userVersion(connection)).toBe(2);
   });
 });
 
@@ -177,7 +178,7 @@ describe('opening an existing file', () => {
     expect(reopened.statements.slice(0, 3)).toEqual([
       'PRAGMA user_version',
       'PRAGMA foreign_keys = ON',
-      'PRAGMA user_version = 1',
+      'PRAGMA user_version = 2',
     ]);
   });
 

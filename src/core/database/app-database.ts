@@ -1,7 +1,7 @@
 import type { Stream } from '../streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
-import { beforeOpen, onCreate, schemaVersion } from './migration.ts';
+import { beforeOpen, onCreate, onUpgrade, schemaVersion } from './migration.ts';
 import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
 import { appSettings } from './schema/app-settings.ts';
 import { cards } from './schema/cards.ts';
@@ -183,6 +183,8 @@ export class AppDatabase extends QueryRunner {
       );
       if (version === 0) {
         await runTransaction(connection, (tx) => onCreate(tx, nowMillis()));
+      } else if (version >= 1 && version < schemaVersion) {
+        await runTransaction(connection, (tx) => onUpgrade(tx, version));
       } else if (version !== schemaVersion) {
         throw new SchemaVersionError(version);
       }

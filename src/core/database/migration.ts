@@ -4,8 +4,8 @@ import { profiles } from './schema/profiles.ts';
 import { quickReplies } from './schema/quick-replies.ts';
 import { allTables } from './schema/tables.ts';
 
-/** The version a file holds in user_version once creation has completed. */
-export const schemaVersion = 1;
+/** The version a file holds in user_version once creation or the last upgrade has completed. */
+export const schemaVersion = 2;
 
 /** The full-text index over history and the triggers that keep it in step, in order. */
 export const historySearchStatements = [
@@ -13,6 +13,16 @@ export const historySearchStatements = [
   'CREATE TRIGGER IF NOT EXISTS history_fts_ai AFTER INSERT ON history BEGIN INSERT INTO history_fts(rowid, body) VALUES (new.rowid, new.body); END',
   "CREATE TRIGGER IF NOT EXISTS history_fts_ad AFTER DELETE ON history BEGIN INSERT INTO history_fts(history_fts, rowid, body) VALUES ('delete', old.rowid, old.body); END",
   "CREATE TRIGGER IF NOT EXISTS history_fts_au AFTER UPDATE ON history BEGIN INSERT INTO history_fts(history_fts, rowid, body) VALUES ('delete', old.rowid, old.body); INSERT INTO history_fts(rowid, body) VALUES (new.rowid, new.body); END",
+] as const;
+
+/**
+ * Version 2: the recent list (live entries, pinned first, newest first) and the newest-live-entry
+ * check that runs before every logged message read these instead of sorting the whole table.
+ * Both are needed: with only the first, the planner uses it for the check too and then sorts.
+ */
+export const historyIndexStatements = [
+  'CREATE INDEX IF NOT EXISTS history_recent_idx ON history (deleted, pinned, created_at)',
+  'CREATE INDEX IF NOT EXISTS history_newest_idx ON history (deleted, created_at)',
 ] as const;
 
 const seededCategories = [
@@ -44,6 +54,10 @@ export async function createTables(db: QueryRunner): Promise<void> {
 
 export async function createHistorySearch(db: QueryRunner): Promise<void> {
   for (const statement of historySearchStatements) await db.customStatement(statement);
+}
+
+export async function createHistoryIndexes(db: QueryRunner): Promise<void> {
+  for (const statement of historyIndexStatements) await db.customStatement(statement);
 }
 
 /** The default rows of a new file, inserted as one batch with one clock reading. */
@@ -90,7 +104,18 @@ export async function seedDefaults(db: QueryRunner, now: number): Promise<void> 
 export async function onCreate(db: QueryRunner, now: number): Promise<void> {
   await createTables(db);
   await createHistorySearch(db);
+  await createHistoryIndexes(db);
   await seedDefaults(db, now);
+  await db.customStatement(`PRAGMA user_version = ${schemaVersion}`);
+}
+
+/**
+ * Brings a file of an older version up to date in place. It runs inside one transaction that
+ * also writes user_version, so a failed upgrade leaves the file as it was, to be tried again.
+ * The tables themselves never change.
+ */
+export async function onUpgrade(db: QueryRunner, from: number): Promise<void> {
+  if (from < 2) await createHistoryIndexes(db);
   await db.customStatement(`PRAGMA user_version = ${schemaVersion}`);
 }
 

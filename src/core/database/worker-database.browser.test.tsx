@@ -56,6 +56,8 @@ describe('the database worker over OPFS', () => {
       { readsFrom: [] },
     );
     expect(objects.map((o) => `${o['type']} ${o['name']}`)).toEqual([
+      'index history_newest_idx',
+      'index history_recent_idx',
       'table app_settings',
       'table cards',
       'table categories',
@@ -77,7 +79,7 @@ describe('the database worker over OPFS', () => {
       'history_fts_au',
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
-    expect(version?.['user_version']).toBe(1);
+    expect(version?.['user_version']).toBe(2);
     expect([await count(db, 'categories'), await count(db, 'quick_replies')]).toEqual([9, 8]);
     const active = await db
       .select(db.profiles, { where: [db.profiles.columns.isActive.equals(true)] })

@@ -50,6 +50,30 @@ describe('ShortcutsRepository', () => {
     ]);
   });
 
+  it('renames onto a trigger that only a deleted shortcut holds, which gives way', async () => {
+    const { shortcuts, db } = repositories();
+    const gone = await shortcuts.add('old phrase', 'p', 'brb');
+    await shortcuts.delete(gone);
+    const live = await shortcuts.add('be right back', 'p', 'bbl');
+    expect(await shortcuts.triggerExists('brb', live, 'p')).toBe(false);
+    await shortcuts.update(live, { trigger: 'brb', expansion: 'I will be right back.' });
+    expect((await first(shortcuts.watch('p'))).map((s) => [s.id, s.trigger, s.expansion])).toEqual([
+      [live, 'brb', 'I will be right back.'],
+    ]);
+    const deleted = await db
+      .select(db.shortcuts, { where: [db.shortcuts.columns.id.equals(gone)] })
+      .getSingleOrNull();
+    expect([deleted?.deleted, deleted?.expansion, deleted?.trigger]).toEqual([
+      true,
+      'old phrase',
+      `brb (deleted ${gone})`,
+    ]);
+    // The live row holds the trigger now, so the unique key still refuses a second one.
+    await expect(shortcuts.add('again', 'p', 'brb')).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
+  });
+
   it('leaves the unique key as the last guard against a live duplicate', async () => {
     const { shortcuts } = repositories();
     await shortcuts.add('a', 'p', 'x');

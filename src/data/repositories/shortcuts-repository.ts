@@ -76,8 +76,13 @@ export class ShortcutsRepository {
     });
   }
 
-  /** Writes whichever of the three is given; the time and dirty flag are always written. */
-  async update(id: string, changes: ShortcutChanges = {}): Promise<void> {
+  /**
+   * Writes whichever of the three is given; the time and dirty flag are always written. A new
+   * trigger that only a deleted shortcut of the same profile still holds is taken over: the
+   * deleted row gives way under a trigger that names it as deleted, which no typed trigger can
+   * equal (it holds spaces and the row's own id), and the rename goes through.
+   */
+  update(id: string, changes: ShortcutChanges = {}): Promise<void> {
     const set: ShortcutsCompanion = {
       trigger: changes.trigger,
       expansion: changes.expansion,
@@ -85,7 +90,32 @@ export class ShortcutsRepository {
       updatedAt: now(),
       dirty: true,
     };
-    await this.db.update(shortcuts, { where: [s.id.equals(id)], set });
+    const trigger = changes.trigger;
+    if (trigger === undefined) {
+      return this.db.update(shortcuts, { where: [s.id.equals(id)], set }).then(() => undefined);
+    }
+    return this.db.transaction(async (tx) => {
+      const row = await tx.select(shortcuts, { where: [s.id.equals(id)] }).getSingleOrNull();
+      if (row && row.profileId !== null) {
+        const holders = await tx
+          .select(shortcuts, {
+            where: [
+              s.profileId.equals(row.profileId),
+              s.trigger.equals(trigger),
+              s.deleted.equals(true),
+              s.id.notEquals(id),
+            ],
+          })
+          .get();
+        for (const held of holders) {
+          await tx.update(shortcuts, {
+            where: [s.id.equals(held.id)],
+            set: { trigger: `${trigger} (deleted ${held.id})`, updatedAt: now(), dirty: true },
+          });
+        }
+      }
+      await tx.update(shortcuts, { where: [s.id.equals(id)], set });
+    });
   }
 
   async delete(id: string): Promise<void> {

@@ -72,6 +72,50 @@ describe('showTextInputDialog', () => {
   });
 });
 
+function AskToDelete() {
+  const dialogs = useDialogs();
+  const [answers, setAnswers] = useState<boolean[]>([]);
+  return (
+    <>
+      <button
+        type="button"
+        onClick={async () => {
+          const yes = await dialogs.confirmDelete('"Help"');
+          setAnswers((old) => [...old, yes]);
+        }}
+      >
+        Ask
+      </button>
+      <output>{JSON.stringify(answers)}</output>
+    </>
+  );
+}
+
+describe('confirmDelete', () => {
+  it('names what is deleted and answers true only for Delete', async () => {
+    const screen = await render(
+      <DialogHost>
+        <AskToDelete />
+      </DialogHost>,
+    );
+    const ask = async () => {
+      await screen.getByRole('button', { name: 'Ask' }).click();
+      const dialog = screen.getByRole('dialog', { name: 'Delete "Help"?' });
+      await expect.element(dialog).toBeVisible();
+      return dialog;
+    };
+    await (await ask()).getByRole('button', { name: 'Cancel' }).click();
+    await ask();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await ask();
+    await userEvent.click(document.querySelector('.modal-overlay')!, { position: { x: 5, y: 5 } });
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await (await ask()).getByRole('button', { name: 'Delete' }).click();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('[false,false,false,true]');
+  });
+});
+
 describe('BigActionButton', () => {
   it('is announced as disabled without an action and carries its hint', async () => {
     const screen = await render(

@@ -40,6 +40,13 @@ import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import keep from '@material-symbols/svg-400/outlined/keep.svg?raw';
+import keepFilled from '@material-symbols/svg-400/outlined/keep-fill.svg?raw';
+import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import dragIndicator from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -83,6 +90,13 @@ export const icons = {
   deleteSweep,
   info,
   download,
+  add,
+  keep,
+  keepFilled,
+  deleteOutline,
+  dragIndicator,
+  search,
+  searchOff,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -7,7 +7,7 @@ import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 export class RecordingConnection implements SqlConnection {
   readonly statements: string[] = [];
   /** Called before each statement; may throw to make it fail, or return a promise to hold it. */
-  beforeStatement: ((sql: string) => void | Promise<void>) | undefined;
+  beforeStatement: ((sql: string, params: SqlParams) => void | Promise<void>) | undefined;
 
   constructor(readonly inner: SqlConnection = new MemoryConnection()) {}
 
@@ -16,22 +16,22 @@ export class RecordingConnection implements SqlConnection {
   }
 
   async select(sql: string, params?: SqlParams): Promise<SqlRow[]> {
-    await this.#before(sql);
+    await this.#before(sql, params);
     return this.inner.select(sql, params);
   }
 
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
-    await this.#before(sql);
+    await this.#before(sql, params);
     return this.inner.run(sql, params);
   }
 
   async exec(sql: string, params?: SqlParams): Promise<void> {
-    await this.#before(sql);
+    await this.#before(sql, params);
     return this.inner.exec(sql, params);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    for (const statement of statements) await this.#before(statement.sql);
+    for (const statement of statements) await this.#before(statement.sql, statement.params);
     return this.inner.batch(statements);
   }
 
@@ -44,9 +44,9 @@ export class RecordingConnection implements SqlConnection {
     return this.statements.filter((sql) => sql.startsWith(prefix)).length;
   }
 
-  async #before(sql: string): Promise<void> {
+  async #before(sql: string, params: SqlParams = []): Promise<void> {
     this.statements.push(sql);
-    await this.beforeStatement?.(sql);
+    await this.beforeStatement?.(sql, params);
   }
 }
 

@@ -1,6 +1,6 @@
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import type { EmergencyTile } from './emergency-tiles.ts';
-import { useLongPress } from './use-long-press.ts';
+import { useLongPress } from '../../../shared/controls/use-long-press.ts';
 
 export function EmergencyTileCard({
   tile,

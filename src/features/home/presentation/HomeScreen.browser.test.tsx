@@ -76,7 +76,7 @@ describe('HomeScreen', () => {
     const home = await renderHome();
     await userEvent.click(home.field);
     await userEvent.keyboard('  Where is the toilet?  ');
-    const speak = home.screen.getByRole('button', { name: 'Speak' });
+    const speak = home.screen.getByRole('button', { name: 'Speak', exact: true });
     await speak.click();
     await speak.click();
     expect(home.engine.spoken).toEqual(['Where is the toilet?', 'Where is the toilet?']);
@@ -90,11 +90,15 @@ describe('HomeScreen', () => {
     const home = await renderHome();
     await userEvent.click(home.field);
     await userEvent.keyboard('Hello');
-    await home.screen.getByRole('button', { name: 'Speak' }).click();
+    await home.screen.getByRole('button', { name: 'Speak', exact: true }).click();
     home.engine.fire('onStart');
-    await expect.element(home.screen.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect
+      .element(home.screen.getByRole('button', { name: 'Stop', exact: true }))
+      .toBeVisible();
     home.engine.fire('onComplete');
-    await expect.element(home.screen.getByRole('button', { name: 'Speak' })).toBeVisible();
+    await expect
+      .element(home.screen.getByRole('button', { name: 'Speak', exact: true }))
+      .toBeVisible();
 
     home.registry.readHolder(composerProvider).set('A quick reply');
     await expect.element(home.field).toHaveValue('A quick reply');

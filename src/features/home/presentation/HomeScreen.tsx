@@ -14,6 +14,7 @@ import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActi
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
+import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
 import { composerProvider } from './composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import './home.css';
@@ -103,6 +104,7 @@ export function HomeScreen() {
             />
           )}
         </div>
+        <QuickRepliesBar />
         <div className="home-row">
           {ordered(
             [

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { AppDatabase } from './app-database.ts';
+import { MemoryConnection } from './connection/memory-connection.ts';
+import type { SqlConnection } from './connection/sql-connection.ts';
+import { createHistorySearch, createTables, seedDefaults } from './migration.ts';
+import { RecordingConnection } from './testing/memory-database.ts';
+import { Transaction } from './transaction.ts';
+import type { SqlParams } from './sql/sql-value.ts';
+import { HistoryRepository } from '../../data/repositories/history-repository.ts';
+import { UuidV7 } from '../ids/uuid-v7.ts';
+import { first } from '../../data/repositories/testing.ts';
+
+const tables = [
+  'profiles',
+  'categories',
+  'favorites',
+  'shortcuts',
+  'history',
+  'quick_replies',
+  'cards',
+  'app_settings',
+];
+
+/** A file as the first version left it: tables, history search and seed rows, user_version 1. */
+async function versionOneFile(): Promise<MemoryConnection> {
+  const connection = new MemoryConnection();
+  await connection.open();
+  const tx = new Transaction(connection);
+  await createTables(tx);
+  await createHistorySearch(tx);
+  await seedDefaults(tx, 1_700_000_000_000);
+  await connection.exec('PRAGMA user_version = 1');
+  for (let i = 0; i < 30; i++) {
+    await connection.run(
+      'INSERT INTO history (updated_at, dirty, deleted, id, body, source, pinned, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
+      [i, i % 5 === 0 ? 1 : 0, `h${i}`, `message ${i}`, 'speak', i % 7 === 0 ? 1 : 0, 1000 + i],
+    );
+  }
+  await connection.run(
+    "INSERT INTO favorites (updated_at, id, body, category_id, created_at) VALUES (1, 'f1', 'Water', 'cat_general', 1)",
+  );
+  await connection.run("UPDATE quick_replies SET deleted = 1, dirty = 1 WHERE id = 'qr_default_2'");
+  return connection;
+}
+
+async function everyRow(connection: SqlConnection) {
+  const rows: Record<string, unknown> = {};
+  for (const table of tables) {
+    rows[table] = await connection.select(`SELECT rowid AS _rowid, * FROM ${table} ORDER BY rowid`);
+  }
+  return rows;
+}
+
+async function schema(connection: SqlConnection) {
+  return connection.select(
+    'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name',
+  );
+}
+
+async function userVersion(connection: SqlConnection): Promise<number> {
+  return Number((await connection.select('PRAGMA user_version'))[0]?.['user_version']);
+}
+
+describe('upgrading a version-1 file', () => {
+  it('adds both history indexes in place, keeps every row, and ends as a fresh install does', async () => {
+    const file = await versionOneFile();
+    const before = await everyRow(file);
+    const connection = new RecordingConnection(file);
+    const db = new AppDatabase(connection);
+    expect(await db.select(db.profiles).get()).toHaveLength(1);
+    expect(await userVersion(file)).toBe(2);
+    expect(connection.count('INSERT')).toBe(0);
+    expect(await everyRow(file)).toEqual(before);
+
+    const fresh = new MemoryConnection();
+    await new AppDatabase(fresh).select(db.profiles).get();
+    expect(await schema(file)).toEqual(await schema(fresh));
+    const indexes = (await schema(file)).filter((row) => row['type'] === 'index' && row['sql']);
+    expect(indexes.map((row) => row['sql'])).toEqual([
+      'CREATE INDEX history_newest_idx ON history (deleted, created_at)',
+      'CREATE INDEX history_recent_idx ON history (deleted, pinned, created_at)',
+    ]);
+  });
+
+  it('leaves the file at version 1, without a half-made index, when the upgrade fails', async () => {
+    const file = await versionOneFile();
+    const connection = new RecordingConnection(file);
+    let fail = true;
+    connection.beforeStatement = (sql) => {
+      if (fail && sql.includes('history_newest_idx')) throw new Error('disk full');
+    };
+    const db = new AppDatabase(connection);
+    await expect(db.select(db.profiles).get()).rejects.toThrow('disk full');
+    expect(await userVersion(file)).toBe(1);
+    expect(
+      await file.select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"),
+    ).toEqual([]);
+    fail = false;
+    expect(await db.select(db.profiles).get()).toHaveLength(1);
+    expect(await userVersion(file)).toBe(2);
+  });
+});
+
+describe('query plans over history', () => {
+  /** The plan of every statement on history that the action runs, by its SQL. */
+  async function plansOf(action: (history: HistoryRepository) => Promise<unknown>) {
+    const connection = new RecordingConnection();
+    const db = new AppDatabase(connection);
+    const history = new HistoryRepository(db, UuidV7.instance);
+    await db.select(db.profiles).get();
+    const seen: Array<{ sql: string; params: SqlParams }> = [];
+    connection.beforeStatement = (sql, params) => {
+      if (sql.startsWith('SELECT') && sql.includes('"history"')) seen.push({ sql, params });
+    };
+    await action(history);
+    connection.beforeStatement = undefined;
+    const plans = [];
+    for (const { sql, params } of seen) {
+      const rows = await connection.select(`EXPLAIN QUERY PLAN ${sql}`, params);
+      plans.push(rows.map((row) => String(row['detail'])));
+    }
+    return plans;
+  }
+
+  it.each([
+    ['the recent list', (h: HistoryRepository) => first(h.watchRecent()), 'history_recent_idx'],
+    [
+      'the newest-live-entry check',
+      (h: HistoryRepository) => h.log('hello', 'speak'),
+      'history_newest_idx',
+    ],
+  ])('reads %s through its index, with no full scan and no sort', async (_name, action, index) => {
+    const plans = await plansOf(action);
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toEqual([`SEARCH history USING INDEX ${index} (deleted=?)`]);
+  });
+});

@@ -1,0 +1,104 @@
+import { Radio, RadioGroup } from 'react-aria-components';
+import { valueOf } from '../../../app/di/async-value.ts';
+import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import {
+  activeProfileProvider,
+  allProfilesProvider,
+  profilesRepositoryProvider,
+} from '../../../data/repositories/providers.ts';
+import type { Profile } from '../../../core/database/schema/profiles.ts';
+import { parseProfileKind, profileKindLabel } from '../../../domain/models/profile-kind.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';
+import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
+import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { CreateProfileDialog, type NewProfile } from './CreateProfileDialog.tsx';
+import './profiles.css';
+
+export function ProfilesScreen() {
+  const registry = useRegistry();
+  const dialogs = useDialogs();
+  const profiles = useWatch(allProfilesProvider);
+  const activeId = valueOf(useWatch(activeProfileProvider))?.id ?? null;
+  const repository = () => registry.read(profilesRepositoryProvider);
+
+  const create = async () => {
+    let answer: NewProfile | null = null;
+    await dialogs.showDialog((close) => (
+      <CreateProfileDialog
+        onClose={(profile) => {
+          answer = profile;
+          close();
+        }}
+      />
+    ));
+    const created = answer as NewProfile | null;
+    const name = created?.name.trim() ?? '';
+    if (created && name !== '') await repository().create(created.kind, name);
+  };
+
+  const remove = async (profile: Profile) => {
+    if (await dialogs.confirmDelete(`the "${profile.name}" profile`)) {
+      await repository().delete(profile.id);
+    }
+  };
+
+  return (
+    <ScreenScaffold
+      title="Profiles"
+      actions={<IconButton icon="add" tooltip="Add profile" onPress={() => void create()} />}
+    >
+      {profiles.status === 'loading' && <ListProgress />}
+      {profiles.status === 'error' && <ListError error={profiles.error} />}
+      {profiles.status === 'data' && (
+        <>
+          <p className="muted profiles-explanation" id="profiles-explanation">
+            The active profile decides which favorites, shortcuts and quick replies you see.
+          </p>
+          <RadioGroup
+            aria-label="Profiles"
+            aria-describedby="profiles-explanation"
+            className="profile-group"
+            value={activeId}
+            onChange={(id) => unawaited(repository().activate(id))}
+          >
+            {profiles.value.map((profile) => (
+              <div
+                key={profile.id}
+                className={profile.id === activeId ? 'profile-row selected' : 'profile-row'}
+              >
+                <Radio value={profile.id} className="profile-radio">
+                  {({ isSelected }) => (
+                    <>
+                      <span
+                        className={isSelected ? 'radio-mark selected' : 'radio-mark'}
+                        aria-hidden="true"
+                      >
+                        <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
+                      </span>
+                      <span className="list-row-text">
+                        <span className="profile-name">{profile.name}</span>
+                        <span className="list-row-subtitle">
+                          {profileKindLabel(parseProfileKind(profile.kind))}
+                        </span>
+                      </span>
+                    </>
+                  )}
+                </Radio>
+                {profiles.value.length >= 2 && (
+                  <IconButton
+                    icon="deleteOutline"
+                    tooltip="Delete profile"
+                    onPress={() => void remove(profile)}
+                  />
+                )}
+              </div>
+            ))}
+          </RadioGroup>
+        </>
+      )}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import {
+  Button,
+  DropIndicator,
+  GridList,
+  GridListItem,
+  useDragAndDrop,
+} from 'react-aria-components';
+import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
+import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import {
+  quickRepliesListProvider,
+  quickRepliesRepositoryProvider,
+} from '../../../data/repositories/providers.ts';
+import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';
+import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
+import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { textFieldSpec } from '../../../shared/controls/text-field.ts';
+import { isCallReply } from './quick-reply-text.ts';
+import { dropIndex, reorderedIds } from './reorder.ts';
+import './quick-replies.css';
+
+function ReorderableReplies({
+  replies,
+  onEdit,
+  onDelete,
+}: {
+  replies: readonly QuickReply[];
+  onEdit: (reply: QuickReply) => void;
+  onDelete: (reply: QuickReply) => void;
+}) {
+  const registry = useRegistry();
+  const [announcement, setAnnouncement] = useState('');
+  const { dragAndDropHooks } = useDragAndDrop({
+    getItems: (keys) =>
+      [...keys].map((key) => ({
+        'text/plain': replies.find((reply) => reply.id === key)?.label ?? '',
+      })),
+    renderDropIndicator: (target) => <DropIndicator target={target} className="quick-reply-drop" />,
+    onReorder: (event) => {
+      const ids = replies.map((reply) => reply.id);
+      const [moved] = [...event.keys];
+      const from = ids.indexOf(String(moved));
+      const target = ids.indexOf(String(event.target.key));
+      if (from < 0 || target < 0) return;
+      const to = dropIndex(target, event.target.dropPosition);
+      const next = reorderedIds(ids, from, to);
+      unawaited(registry.read(quickRepliesRepositoryProvider).reorder(next));
+      const label = replies[from]?.label ?? '';
+      setAnnouncement(
+        `${label} moved to position ${next.indexOf(ids[from] ?? '') + 1} of ${next.length}`,
+      );
+    },
+  });
+  return (
+    <div className="quick-reply-list-box">
+      <GridList
+        aria-label="Quick replies"
+        className="quick-reply-list"
+        items={replies}
+        dragAndDropHooks={dragAndDropHooks}
+      >
+        {(reply) => {
+          const call = isCallReply(reply);
+          return (
+            <GridListItem id={reply.id} textValue={reply.label} className="quick-reply-row">
+              <span className="quick-reply-kind">
+                <Icon name={call ? 'call' : 'chatBubble'} />
+              </span>
+              <span className="list-row-text">
+                <span className="quick-reply-label">{reply.label}</span>
+                <span className="list-row-subtitle ellipsis">{reply.body}</span>
+              </span>
+              <IconButton icon="edit" tooltip="Edit" onPress={() => onEdit(reply)} />
+              <IconButton icon="deleteOutline" tooltip="Delete" onPress={() => onDelete(reply)} />
+              <Button slot="drag" className="drag-handle" aria-label={`Move ${reply.label}`}>
+                <Icon name="dragIndicator" />
+              </Button>
+            </GridListItem>
+          );
+        }}
+      </GridList>
+      <span className="visually-hidden" role="status">
+        {announcement}
+      </span>
+    </div>
+  );
+}
+
+export function QuickRepliesScreen() {
+  const registry = useRegistry();
+  const dialogs = useDialogs();
+  const replies = useWatch(quickRepliesListProvider);
+  const repository = () => registry.read(quickRepliesRepositoryProvider);
+
+  const edit = async (existing: QuickReply | null) => {
+    const texts = await dialogs.showTextInputDialog(
+      [
+        textFieldSpec({
+          label: 'Button label',
+          hint: 'Thank you',
+          initialText: existing?.label ?? '',
+          autofocus: true,
+        }),
+        textFieldSpec({
+          label: 'Message',
+          hint: 'Thank you very much!',
+          initialText: existing?.body ?? '',
+          minLines: 2,
+          maxLines: 4,
+        }),
+      ],
+      existing ? 'Edit quick reply' : 'New quick reply',
+    );
+    const [label = '', body = ''] = texts ?? [];
+    if (label === '' || body === '') return;
+    if (existing) await repository().update(existing.id, body, label);
+    else {
+      const profileId = await activeProfileIdForNewRow(registry);
+      await repository().add(body, label, profileId);
+    }
+  };
+
+  const remove = async (reply: QuickReply) => {
+    if (await dialogs.confirmDelete(`"${reply.label}"`)) await repository().delete(reply.id);
+  };
+
+  return (
+    <ScreenScaffold
+      title="Quick Replies"
+      actions={<IconButton icon="add" tooltip="Add quick reply" onPress={() => void edit(null)} />}
+    >
+      {replies.status === 'loading' && <ListProgress />}
+      {replies.status === 'error' && <ListError error={replies.error} />}
+      {replies.status === 'data' && (
+        <ReorderableReplies
+          replies={replies.value}
+          onEdit={(reply) => void edit(reply)}
+          onDelete={(reply) => void remove(reply)}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}

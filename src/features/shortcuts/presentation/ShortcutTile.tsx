@@ -1,0 +1,40 @@
+import { Switch } from 'react-aria-components';
+import { useRegistry } from '../../../app/di/react.tsx';
+import { shortcutsRepositoryProvider } from '../../../data/repositories/providers.ts';
+import type { Shortcut } from '../../../core/database/schema/shortcuts.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';
+
+/** One shortcut: edit, the trigger and its phrase, and a switch (the whole row toggles it). */
+export function ShortcutTile({
+  shortcut,
+  onEdit,
+}: {
+  shortcut: Shortcut;
+  onEdit: (shortcut: Shortcut) => void;
+}) {
+  const registry = useRegistry();
+  const shortcuts = () => registry.read(shortcutsRepositoryProvider);
+  return (
+    <SwipeToDeleteRow
+      what="this shortcut"
+      onDelete={() => unawaited(shortcuts().delete(shortcut.id))}
+    >
+      <IconButton icon="edit" tooltip="Edit" onPress={() => onEdit(shortcut)} />
+      <Switch
+        className="shortcut-switch"
+        isSelected={shortcut.enabled}
+        onChange={(enabled) => unawaited(shortcuts().update(shortcut.id, { enabled }))}
+      >
+        <span className="list-row-text">
+          <span className="shortcut-trigger">{shortcut.trigger}</span>
+          <span className="list-row-subtitle clamp-2">{shortcut.expansion}</span>
+        </span>
+        <span className="switch-track" aria-hidden="true">
+          <span className="switch-thumb" />
+        </span>
+      </Switch>
+    </SwipeToDeleteRow>
+  );
+}
