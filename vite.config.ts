@@ -2,10 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
+import { accentSchemes } from './scripts/accent-schemes.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    accentSchemes(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

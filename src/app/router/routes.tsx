@@ -1,18 +1,16 @@
 import type { ComponentType } from 'react';
 import type { PageKind, RouteName } from './route-names.ts';
 import type { RouteLookup } from './stack-navigator.ts';
+import { lazyScreen } from './lazy-screen.tsx';
 import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
-import { SettingsScreen } from '../../features/settings/presentation/SettingsScreen.tsx';
-import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
-import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
-import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
   readonly name: RouteName;
   readonly title: string;
   readonly page: PageKind;
+  /** The first screen is in the entry; every other one is a `lazyScreen` with its own chunk. */
   readonly screen: ComponentType;
 }
 
@@ -30,7 +28,10 @@ export const routes: readonly RouteDefinition[] = [
     name: 'display',
     title: 'Display',
     page: 'fullScreenDialog',
-    screen: DisplayScreen,
+    screen: lazyScreen(
+      () => import('../../features/display/presentation/DisplayScreen.tsx'),
+      'DisplayScreen',
+    ),
   },
   {
     path: '/conversation',
@@ -44,7 +45,10 @@ export const routes: readonly RouteDefinition[] = [
     name: 'emergency',
     title: 'Emergency',
     page: 'fullScreenDialog',
-    screen: EmergencyScreen,
+    screen: lazyScreen(
+      () => import('../../features/emergency/presentation/EmergencyScreen.tsx'),
+      'EmergencyScreen',
+    ),
   },
   {
     path: '/favorites',
@@ -86,14 +90,20 @@ export const routes: readonly RouteDefinition[] = [
     name: 'settings',
     title: 'Settings',
     page: 'normal',
-    screen: SettingsScreen,
+    screen: lazyScreen(
+      () => import('../../features/settings/presentation/SettingsScreen.tsx'),
+      'SettingsScreen',
+    ),
   },
   {
     path: '/session/start',
     name: 'sessionStart',
     title: 'QR Session',
     page: 'normal',
-    screen: SessionScreen,
+    screen: lazyScreen(
+      () => import('../../features/session/presentation/SessionScreen.tsx'),
+      'SessionScreen',
+    ),
   },
   {
     path: '/two-way',
