@@ -9,6 +9,8 @@ export interface TextLayoutEngine {
     maxWidth: number | undefined,
     direction: PagTextDirection,
   ): TextSize;
+  /** A cheaper layout close to this one, to aim size searches; absent where this one is cheap. */
+  readonly estimator?: TextLayoutEngine;
 }
 
 /**
@@ -21,7 +23,11 @@ export class ToolkitTextMeasurer implements TextMeasurer {
   /** How many times the text was actually laid out. */
   layoutCount = 0;
 
-  constructor(private readonly engine: TextLayoutEngine) {}
+  readonly estimate: ToolkitTextMeasurer | undefined;
+
+  constructor(private readonly engine: TextLayoutEngine) {
+    this.estimate = engine.estimator && new ToolkitTextMeasurer(engine.estimator);
+  }
 
   get cacheSize(): number {
     return this.cache.size;
