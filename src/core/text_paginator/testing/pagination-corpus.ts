@@ -100,7 +100,13 @@ export function paginationCorpus(): CorpusCase[] {
   for (const [area, width, height] of phoneAreas.slice(0, 2)) {
     for (const length of [20, 200, 2_000, 10_000]) {
       const text = englishMessage(length, length);
-      cases.push({ name: `${length} chars English at ${area}`, text, width, height, direction: 'ltr' });
+      cases.push({
+        name: `${length} chars English at ${area}`,
+        text,
+        width,
+        height,
+        direction: 'ltr',
+      });
     }
     const text = chineseMessage(10_000, 10_000);
     cases.push({ name: `10000 chars Chinese at ${area}`, text, width, height, direction: 'ltr' });
