@@ -19,7 +19,9 @@ const screens = [
   { name: '915x412', width: 915, height: 412 },
 ];
 const runsFor = (length: number, script: string) =>
-  script === 'Chinese' ? 5 : length >= 2_000 ? 15 : 40;
+  script === 'Chinese' ? 10 : length >= 10_000 ? 20 : 40;
+// Runs before the measured ones: they warm the browser's font and shaping caches and the JIT.
+const warmUp = 3;
 
 interface Figures {
   times: number[];
@@ -49,7 +51,7 @@ try {
     await page.goto(url);
     for (const { length, script } of cases) {
       const figures: Figures = await page.evaluate(
-        async ({ text, width, height, runs }) => {
+        async ({ text, width, height, runs, warmUp }) => {
           const root = '/src/core/text_paginator/';
           const { TextPaginator } = await import(/* @vite-ignore */ `${root}text-paginator.ts`);
           const { ToolkitTextMeasurer } = await import(
@@ -76,7 +78,8 @@ try {
           let layouts = 0;
           let pages = 0;
           let longestStep = 0;
-          for (let run = 0; run <= runs; run++) {
+          for (let run = 0; run < warmUp + runs; run++) {
+            const measured = run >= warmUp;
             const measurer = new ToolkitTextMeasurer(layout);
             const job = new TextPaginator(measurer).start(...args);
             const start = performance.now();
@@ -84,21 +87,20 @@ try {
             let result;
             while (!(result = job.run(() => true))) {
               const now = performance.now();
-              if (run > 0) longestStep = Math.max(longestStep, now - stepStart);
+              if (measured) longestStep = Math.max(longestStep, now - stepStart);
               stepStart = now;
             }
-            if (run > 0) longestStep = Math.max(longestStep, performance.now() - stepStart);
-            // The first run warms the browser's font and shaping caches.
-            if (run > 0) times.push(performance.now() - start);
+            if (measured) longestStep = Math.max(longestStep, performance.now() - stepStart);
+            if (measured) times.push(performance.now() - start);
             layouts = measurer.layoutCount;
             pages = result.pageCount;
           }
           // The reference: the browser lays the whole text out once at the comfort size.
           const oneLayout: number[] = [];
-          for (let run = 0; run <= runs; run++) {
+          for (let run = 0; run < warmUp + runs; run++) {
             const start = performance.now();
             dom.layout(text, config.comfortFontSize, width - 48, 'ltr');
-            if (run > 0) oneLayout.push(performance.now() - start);
+            if (run >= warmUp) oneLayout.push(performance.now() - start);
           }
           dom.dispose();
           layout.dispose();
@@ -111,6 +113,7 @@ try {
           width: screen.width,
           height: screen.height,
           runs: runsFor(length, script),
+          warmUp,
         },
       );
       const at = (samples: number[], share: number) => {

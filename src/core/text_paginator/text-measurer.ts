@@ -33,10 +33,16 @@ export function measureKey(
   fontSize: number,
   maxWidth: number,
   direction: PagTextDirection,
+  hash = stringHash(text),
 ): string {
-  return `m|${fontSize}|${maxWidth}|${direction}|${text.length}:${stringHash(text)}`;
+  return `m|${fontSize}|${maxWidth}|${direction}|${text.length}:${hash}`;
 }
 
-export function tokenKey(token: string, fontSize: number, direction: PagTextDirection): string {
-  return `t|${fontSize}|${direction}|${token.length}:${stringHash(token)}`;
+export function tokenKey(
+  token: string,
+  fontSize: number,
+  direction: PagTextDirection,
+  hash = stringHash(token),
+): string {
+  return `t|${fontSize}|${direction}|${token.length}:${hash}`;
 }
