@@ -37,6 +37,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules itself: no polyfill chunk on the way.
+    modulePreload: { polyfill: false },
     // One offline bundle: every screen must be there with no network, so it is not split.
     chunkSizeWarningLimit: 1024,
     rollupOptions: {
