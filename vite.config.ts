@@ -24,6 +24,7 @@ export default defineConfig({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // Every chunk, the lazily loaded screens' too.
         globPatterns: ['**/*.{js,css,html,svg,wasm}'],
         globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
@@ -39,8 +40,8 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the app supports preloads modules itself: no polyfill chunk on the way.
     modulePreload: { polyfill: false },
-    // One offline bundle: every screen must be there with no network, so it is not split.
-    chunkSizeWarningLimit: 1024,
+    // Screens load on demand; the service worker precaches every chunk, so all work offline.
+    chunkSizeWarningLimit: 512,
     rollupOptions: {
       input: {
         main: 'index.html',
