@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
+import { accentSchemes } from './scripts/accent-schemes.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    accentSchemes(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -21,6 +24,7 @@ export default defineConfig({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // Every chunk, the lazily loaded screens' too.
         globPatterns: ['**/*.{js,css,html,svg,wasm}'],
         globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
@@ -28,13 +32,16 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    // One offline bundle: every screen must be there with no network, so it is not split.
-    chunkSizeWarningLimit: 1024,
+    // Every browser the app supports preloads modules itself: no polyfill chunk on the way.
+    modulePreload: { polyfill: false },
+    // Screens load on demand; the service worker precaches every chunk, so all work offline.
+    chunkSizeWarningLimit: 512,
     rollupOptions: {
       input: {
         main: 'index.html',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { accentSchemes } from './scripts/accent-schemes.ts';
 
 const inline = ['@material/material-color-utilities'];
 const asRoot = process.getuid?.() === 0;
@@ -10,6 +11,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [accentSchemes()],
         test: {
           name: 'node',
           environment: 'node',
@@ -20,7 +22,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), accentSchemes()],
         worker: { format: 'es' },
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],

@@ -1,8 +1,13 @@
-// Pagination time in Chromium, with the browser's own layout as the measurer, for messages of
-// 20 to 10,000 characters on a phone's display area, portrait and landscape.
+// Pagination time in Chromium with the display's measurer, for messages of 20 to 10,000
+// characters on a phone's display area, portrait and landscape, next to the time of one layout
+// of the same text by the browser (the reference: what a single DOM measurement costs).
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import {
+  chineseMessage,
+  englishMessage,
+} from '../src/core/text_paginator/testing/pagination-corpus.ts';
 
 const cases = [
   ...[20, 200, 2_000, 10_000].map((length) => ({ length, script: 'English' as const })),
@@ -14,51 +19,16 @@ const screens = [
   { name: '915x412', width: 915, height: 412 },
 ];
 const runsFor = (length: number, script: string) =>
-  script === 'Chinese' ? 5 : length >= 2_000 ? 15 : 40;
-
-const hanzi = '我需要帮助请给我的家人打电话他们的号码在我手机里谢谢你耐心医院药店在哪里公交车站';
-
-function chinese(length: number, seed: number): string {
-  let state = seed;
-  let text = '';
-  while (text.length < length) {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    const at = Math.floor((state / 2_147_483_648) * hanzi.length);
-    text += hanzi[at] ?? '';
-    if (state % 17 === 0) text += '。';
-  }
-  return text.slice(0, length);
-}
-
-/** Varied English sentences, the same on every run: repeated text would flatter the cache. */
-function message(length: number, seed: number): string {
-  const words =
-    'I need help please call my daughter the bus stop is near station water doctor pharmacy ' +
-    'thank you so much for your patience today where can find nearest hospital could write ' +
-    'down directions deaf cannot hear speak slowly allergic peanuts medication bag left pocket';
-  const vocabulary = words.split(' ');
-  let state = seed;
-  const next = () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-  let text = '';
-  while (text.length < length) {
-    const count = 3 + Math.floor(next() * 12);
-    const sentence = Array.from(
-      { length: count },
-      () => vocabulary[Math.floor(next() * vocabulary.length)],
-    ).join(' ');
-    text += `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}${['. ', '? ', '! '][Math.floor(next() * 3)]}`;
-  }
-  return text.slice(0, length);
-}
+  script === 'Chinese' ? 10 : length >= 10_000 ? 20 : 40;
+// Runs before the measured ones: they warm the browser's font and shaping caches and the JIT.
+const warmUp = 3;
 
 interface Figures {
   times: number[];
   layouts: number;
   pages: number;
   longestStep: number;
+  oneLayout: number[];
 }
 
 const server = await createServer({
@@ -81,16 +51,20 @@ try {
     await page.goto(url);
     for (const { length, script } of cases) {
       const figures: Figures = await page.evaluate(
-        async ({ text, width, height, runs }) => {
+        async ({ text, width, height, runs, warmUp }) => {
           const root = '/src/core/text_paginator/';
           const { TextPaginator } = await import(/* @vite-ignore */ `${root}text-paginator.ts`);
           const { ToolkitTextMeasurer } = await import(
             /* @vite-ignore */ `${root}toolkit-text-measurer.ts`
           );
           const { DomTextLayout } = await import(/* @vite-ignore */ `${root}dom-text-layout.ts`);
+          const { CanvasTextLayout } = await import(
+            /* @vite-ignore */ `${root}canvas-text-layout.ts`
+          );
           const host = document.createElement('div');
           document.body.append(host);
-          const layout = new DomTextLayout(host);
+          const dom = new DomTextLayout(host);
+          const layout = new CanvasTextLayout(host);
           const config = {
             minFontSize: 28,
             comfortFontSize: 44,
@@ -104,7 +78,8 @@ try {
           let layouts = 0;
           let pages = 0;
           let longestStep = 0;
-          for (let run = 0; run <= runs; run++) {
+          for (let run = 0; run < warmUp + runs; run++) {
+            const measured = run >= warmUp;
             const measurer = new ToolkitTextMeasurer(layout);
             const job = new TextPaginator(measurer).start(...args);
             const start = performance.now();
@@ -112,33 +87,46 @@ try {
             let result;
             while (!(result = job.run(() => true))) {
               const now = performance.now();
-              if (run > 0) longestStep = Math.max(longestStep, now - stepStart);
+              if (measured) longestStep = Math.max(longestStep, now - stepStart);
               stepStart = now;
             }
-            if (run > 0) longestStep = Math.max(longestStep, performance.now() - stepStart);
-            // The first run warms the browser's font and shaping caches.
-            if (run > 0) times.push(performance.now() - start);
+            if (measured) longestStep = Math.max(longestStep, performance.now() - stepStart);
+            if (measured) times.push(performance.now() - start);
             layouts = measurer.layoutCount;
             pages = result.pageCount;
           }
+          // The reference: the browser lays the whole text out once at the comfort size.
+          const oneLayout: number[] = [];
+          for (let run = 0; run < warmUp + runs; run++) {
+            const start = performance.now();
+            dom.layout(text, config.comfortFontSize, width - 48, 'ltr');
+            if (run >= warmUp) oneLayout.push(performance.now() - start);
+          }
+          dom.dispose();
           layout.dispose();
           host.remove();
-          return { times, layouts, pages, longestStep };
+          return { times, layouts, pages, longestStep, oneLayout };
         },
         {
-          text: script === 'Chinese' ? chinese(length, length) : message(length, length),
+          text:
+            script === 'Chinese' ? chineseMessage(length, length) : englishMessage(length, length),
           width: screen.width,
           height: screen.height,
           runs: runsFor(length, script),
+          warmUp,
         },
       );
-      const times = [...figures.times].sort((a, b) => a - b);
-      const at = (share: number) =>
-        times[Math.min(times.length - 1, Math.ceil(share * times.length) - 1)] ?? 0;
+      const at = (samples: number[], share: number) => {
+        const sorted = [...samples].sort((a, b) => a - b);
+        return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;
+      };
+      const p95 = at(figures.times, 0.95);
+      const reference = at(figures.oneLayout, 0.5);
       console.log(
-        `pagination ${length} chars ${script} at ${screen.name}: median ${at(0.5).toFixed(1)} ms, ` +
-          `p95 ${at(0.95).toFixed(1)} ms, ${figures.layouts} layout measurements, ${figures.pages} pages, ` +
-          `longest step ${figures.longestStep.toFixed(1)} ms (${runsFor(length, script)} runs)`,
+        `pagination ${length} chars ${script} at ${screen.name}: median ${at(figures.times, 0.5).toFixed(1)} ms, ` +
+          `p95 ${p95.toFixed(1)} ms; reference one DOM layout of the text ${reference.toFixed(2)} ms; ` +
+          `ratio ${(p95 / reference).toFixed(1)} layouts' worth; ${figures.layouts} exact measurements, ` +
+          `${figures.pages} pages, longest step ${figures.longestStep.toFixed(1)} ms (${runsFor(length, script)} runs)`,
       );
     }
     await page.close();

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
 
-test('once installed, the app starts and shows a message with no network', async ({
-  page,
-  context,
-}) => {
+const distDir = process.env.APP_DIST ?? 'dist';
+
+/** Installs the service worker and hands the page to it. */
+async function install(page: Page): Promise<void> {
   await openApp(page);
   // The app registers its own service worker.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -13,7 +14,13 @@ test('once installed, the app starts and shows a message with no network', async
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
 
+test('once installed, the app starts and shows a message with no network', async ({
+  page,
+  context,
+}) => {
+  await install(page);
   await context.setOffline(true);
   await page.reload();
   await expectScreen(page, 'Tandelo');
@@ -23,5 +30,35 @@ test('once installed, the app starts and shows a message with no network', async
   await expect(topScreen(page).getByText('Still works offline')).toBeVisible();
   await page.goBack();
   await expect(messageField(page)).toHaveValue('Still works offline');
+  await context.setOffline(false);
+});
+
+test('every chunk is precached, so screens loaded on demand open with no network', async ({
+  page,
+  context,
+}) => {
+  await install(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        urls.push(new URL(request.url).pathname);
+      }
+    }
+    return urls;
+  });
+  const built = readdirSync(`${distDir}/assets`).filter((name) => /\.(?:js|css|wasm)$/.test(name));
+  expect(built.filter((name) => !cached.includes(`/assets/${name}`))).toEqual([]);
+
+  await context.setOffline(true);
+  for (const [path, heading] of [
+    ['/settings', 'Settings'],
+    ['/session/start', 'QR Session'],
+    ['/emergency', 'EMERGENCY'],
+    ['/history', 'History'],
+  ] as const) {
+    await page.goto(path);
+    await expectScreen(page, heading);
+  }
   await context.setOffline(false);
 });

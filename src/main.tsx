@@ -10,8 +10,11 @@ import { preferenceStoreProvider } from './app/di/settings-providers.ts';
 import { TandeloApp } from './app/TandeloApp.tsx';
 import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';
+import { prestartDatabaseWorker } from './core/database/connection/worker-connection.ts';
 
 async function main(): Promise<void> {
+  // SQLite loads and compiles in the worker while the first screen is drawn.
+  prestartDatabaseWorker();
   const store = await PreferenceStore.open();
   const registry = new ProviderRegistry({
     overrides: [overrideWithValue(preferenceStoreProvider, store)],

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { StackEntry, StackNavigator } from './stack-navigator.ts';
 import { RouteEntryProvider } from './navigation.tsx';
 import { routeOf } from './routes.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 
 function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   const route = routeOf(entry.name);
@@ -19,7 +20,9 @@ function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
       data-route={entry.name}
     >
       <RouteEntryProvider info={info}>
-        <Screen />
+        <ScreenBoundary title={route.title}>
+          <Screen />
+        </ScreenBoundary>
       </RouteEntryProvider>
     </div>
   );

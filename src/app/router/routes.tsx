@@ -1,25 +1,16 @@
 import type { ComponentType } from 'react';
 import type { PageKind, RouteName } from './route-names.ts';
 import type { RouteLookup } from './stack-navigator.ts';
+import { lazyScreen } from './lazy-screen.tsx';
 import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
-import { SettingsScreen } from '../../features/settings/presentation/SettingsScreen.tsx';
-import { SessionScreen } from '../../features/session/presentation/SessionScreen.tsx';
-import { DisplayScreen } from '../../features/display/presentation/DisplayScreen.tsx';
-import { EmergencyScreen } from '../../features/emergency/presentation/EmergencyScreen.tsx';
-import { TwoWayScreen } from '../../features/two_way/presentation/TwoWayScreen.tsx';
-import { ConversationScreen } from '../../features/conversation/presentation/ConversationScreen.tsx';
-import { FavoritesScreen } from '../../features/favorites/presentation/FavoritesScreen.tsx';
-import { HistoryScreen } from '../../features/history/presentation/HistoryScreen.tsx';
-import { QuickRepliesScreen } from '../../features/quick_replies/presentation/QuickRepliesScreen.tsx';
-import { ShortcutsScreen } from '../../features/shortcuts/presentation/ShortcutsScreen.tsx';
-import { ProfilesScreen } from '../../features/profiles/presentation/ProfilesScreen.tsx';
 
 export interface RouteDefinition {
   readonly path: string;
   readonly name: RouteName;
   readonly title: string;
   readonly page: PageKind;
+  /** The first screen is in the entry; every other one is a `lazyScreen` with its own chunk. */
   readonly screen: ComponentType;
 }
 
@@ -37,77 +28,110 @@ export const routes: readonly RouteDefinition[] = [
     name: 'display',
     title: 'Display',
     page: 'fullScreenDialog',
-    screen: DisplayScreen,
+    screen: lazyScreen(
+      () => import('../../features/display/presentation/DisplayScreen.tsx'),
+      'DisplayScreen',
+    ),
   },
   {
     path: '/conversation',
     name: 'conversation',
     title: 'Conversation',
     page: 'normal',
-    screen: ConversationScreen,
+    screen: lazyScreen(
+      () => import('../../features/conversation/presentation/ConversationScreen.tsx'),
+      'ConversationScreen',
+    ),
   },
   {
     path: '/emergency',
     name: 'emergency',
     title: 'Emergency',
     page: 'fullScreenDialog',
-    screen: EmergencyScreen,
+    screen: lazyScreen(
+      () => import('../../features/emergency/presentation/EmergencyScreen.tsx'),
+      'EmergencyScreen',
+    ),
   },
   {
     path: '/favorites',
     name: 'favorites',
     title: 'Favorites',
     page: 'normal',
-    screen: FavoritesScreen,
+    screen: lazyScreen(
+      () => import('../../features/favorites/presentation/FavoritesScreen.tsx'),
+      'FavoritesScreen',
+    ),
   },
   {
     path: '/history',
     name: 'history',
     title: 'History',
     page: 'normal',
-    screen: HistoryScreen,
+    screen: lazyScreen(
+      () => import('../../features/history/presentation/HistoryScreen.tsx'),
+      'HistoryScreen',
+    ),
   },
   {
     path: '/shortcuts',
     name: 'shortcuts',
     title: 'Shortcuts',
     page: 'normal',
-    screen: ShortcutsScreen,
+    screen: lazyScreen(
+      () => import('../../features/shortcuts/presentation/ShortcutsScreen.tsx'),
+      'ShortcutsScreen',
+    ),
   },
   {
     path: '/quick-replies',
     name: 'quickReplies',
     title: 'Quick Replies',
     page: 'normal',
-    screen: QuickRepliesScreen,
+    screen: lazyScreen(
+      () => import('../../features/quick_replies/presentation/QuickRepliesScreen.tsx'),
+      'QuickRepliesScreen',
+    ),
   },
   {
     path: '/profiles',
     name: 'profiles',
     title: 'Profiles',
     page: 'normal',
-    screen: ProfilesScreen,
+    screen: lazyScreen(
+      () => import('../../features/profiles/presentation/ProfilesScreen.tsx'),
+      'ProfilesScreen',
+    ),
   },
   {
     path: '/settings',
     name: 'settings',
     title: 'Settings',
     page: 'normal',
-    screen: SettingsScreen,
+    screen: lazyScreen(
+      () => import('../../features/settings/presentation/SettingsScreen.tsx'),
+      'SettingsScreen',
+    ),
   },
   {
     path: '/session/start',
     name: 'sessionStart',
     title: 'QR Session',
     page: 'normal',
-    screen: SessionScreen,
+    screen: lazyScreen(
+      () => import('../../features/session/presentation/SessionScreen.tsx'),
+      'SessionScreen',
+    ),
   },
   {
     path: '/two-way',
     name: 'twoWay',
     title: 'Two-Way',
     page: 'normal',
-    screen: TwoWayScreen,
+    screen: lazyScreen(
+      () => import('../../features/two_way/presentation/TwoWayScreen.tsx'),
+      'TwoWayScreen',
+    ),
   },
   {
     path: '/cards',

@@ -8,6 +8,7 @@ import {
   cssVariableName,
 } from './themes.ts';
 import { resolveTheme } from './resolve-theme.ts';
+import { generateScheme } from './scheme-generator.ts';
 
 describe('themes', () => {
   it.each([
@@ -32,6 +33,15 @@ describe('themes', () => {
       parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
     expect(luminance(light.colors.primary)).toBeLessThan(luminance(dark.colors.primary));
   });
+
+  it.each(accentPalette.map(({ name, color }) => [name, color]))(
+    'ships the schemes the generator makes for the %s accent',
+    (_name, color) => {
+      expect(buildLightTheme(color).colors).toEqual(generateScheme(color, false));
+      expect(buildDarkTheme(color).colors).toEqual(generateScheme(color, true));
+      expect(buildLightTheme(color.toLowerCase()).colors).toEqual(generateScheme(color, false));
+    },
+  );
 
   it('uses pure black for the AMOLED page and lowest surfaces, near-black greys above', () => {
     const amoled = buildAmoledTheme('#0072B2');

@@ -1,60 +1,18 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import type { DynamicScheme } from '@material/material-color-utilities';
+import { accentSchemes } from 'virtual:accent-schemes';
+import { colorRoles, type ColorRole, type ColorScheme } from './color-roles.ts';
 
-/** The colour roles every screen draws with, as #RRGGBB. */
-export const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'scrim',
-  'shadow',
-] as const;
-
-export type ColorRole = (typeof colorRoles)[number];
-export type ColorScheme = Readonly<Record<ColorRole, string>>;
+export { colorRoles, type ColorRole, type ColorScheme };
 
 export interface Theme {
   readonly brightness: 'light' | 'dark';
   readonly colors: ColorScheme;
 }
 
-function fromDynamic(scheme: DynamicScheme): ColorScheme {
-  const colors = {} as Record<ColorRole, string>;
-  for (const role of colorRoles) colors[role] = hexFromArgb(scheme[role]).toUpperCase();
-  return colors;
-}
-
+/** The accents' schemes, generated when the app is built so the generator stays out of it. */
 function seeded(accent: string, isDark: boolean): ColorScheme {
-  return fromDynamic(new SchemeTonalSpot(Hct.fromInt(argbFromHex(accent)), isDark, 0));
+  const schemes = accentSchemes[accent.toUpperCase()];
+  if (!schemes) throw new Error(`No scheme was built for the accent ${accent}`);
+  return isDark ? schemes.dark : schemes.light;
 }
 
 export function buildLightTheme(accent: string): Theme {

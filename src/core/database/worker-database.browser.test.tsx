@@ -3,7 +3,11 @@ import { render } from 'vitest-browser-react';
 import { ProviderRegistry } from '../../app/di/registry.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { AppDatabase } from './app-database.ts';
-import { WorkerConnection, type WorkerConnectionOptions } from './connection/worker-connection.ts';
+import {
+  WorkerConnection,
+  prestartDatabaseWorker,
+  type WorkerConnectionOptions,
+} from './connection/worker-connection.ts';
 import { DatabaseError, StorageUnavailableError } from './sql/errors.ts';
 import { StorageUnavailableNotice } from './StorageUnavailableBanner.tsx';
 
@@ -87,6 +91,17 @@ describe('the database worker over OPFS', () => {
     expect(active?.name).toBe('General');
     await db.select(db.profiles).get();
     expect(persistRequests).toBe(1);
+  });
+
+  it('takes over a worker started at page load without losing its ready message', async () => {
+    prestartDatabaseWorker();
+    // Long enough for the worker to have loaded SQLite and said so before anyone listened.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const db = openDatabase(freshDirectory());
+    expect(await count(db, 'categories')).toBe(9);
+    // The next connection starts a worker of its own.
+    const other = openDatabase(freshDirectory());
+    expect(await count(other, 'quick_replies')).toBe(8);
   });
 
   it('keeps every row when the worker goes and a new one opens the same file', async () => {

@@ -5,6 +5,8 @@ import { applyPageTextStyle } from './page-text-style.ts';
 import type { PagTextDirection, PaginatorConfig, TextPage } from './pagination-types.ts';
 import { TextPaginator } from './text-paginator.ts';
 import { ToolkitTextMeasurer } from './toolkit-text-measurer.ts';
+import { CanvasTextLayout } from './canvas-text-layout.ts';
+import { phoneAreas, scriptMessages } from './testing/pagination-corpus.ts';
 
 const config: PaginatorConfig = {
   minFontSize: 28,
@@ -57,50 +59,8 @@ describe('DomTextLayout', () => {
   });
 });
 
-const messages: Array<[string, string, PagTextDirection]> = [
-  [
-    'English with long words',
-    'Please call my daughter. Pneumonoultramicroscopicsilicovolcanoconiosis is a word. ' +
-      'Antidisestablishmentarianism and incomprehensibilities are long too. ' +
-      'I need my medication from the blue bag, thank you very much for helping me today.',
-    'ltr',
-  ],
-  [
-    'Chinese and Japanese',
-    '我需要帮助。请给我的家人打电话，他们的号码在我的手机里。谢谢你的耐心！' +
-      'すみません、駅までの道を教えてください。ありがとうございます。',
-    'ltr',
-  ],
-  [
-    'Arabic',
-    'أنا لا أستطيع الكلام. من فضلك اكتب ما تريد قوله على هاتفي. هل يمكنك مساعدتي في العثور على الصيدلية؟ شكرا جزيلا لك.',
-    'rtl',
-  ],
-  [
-    'Hebrew',
-    'אני חירש. בבקשה כתוב לי את השאלה שלך. אני צריך עזרה למצוא את תחנת האוטובוס הקרובה. תודה רבה!',
-    'rtl',
-  ],
-  [
-    'emoji sequences',
-    'Family 👨‍👩‍👧‍👦 and flags 🇺🇸🇯🇵🇩🇪 and skin tones 👍🏽👋🏿 and keycaps 1️⃣2️⃣#️⃣. ' +
-      '🏳️‍🌈🏳️‍⚧️ 🧑🏽‍🦯 ❤️‍🔥 are single clusters. 😀😃😄😁😆😅🤣😂🙂🙃😉😊😇🥰😍🤩😘',
-    'ltr',
-  ],
-  [
-    'line breaks and indentation',
-    'Shopping list:\n  - milk\n  - bread\n\n\nAnd then:\n\tcall the doctor\n\nBye.\n',
-    'ltr',
-  ],
-  ['one long unbreakable run', 'x'.repeat(300), 'ltr'],
-  ['mixed directions', 'My name is Sara. اسمي سارة. I live in Haifa, בחיפה.', 'ltr'],
-];
-
-const areas: Array<[string, number, number]> = [
-  ['portrait phone', 412 - 48, 915 - 48],
-  ['landscape phone', 915 - 48, 412 - 48],
-  ['small phone', 320 - 48, 568 - 48],
-];
+const messages = scriptMessages;
+const areas = phoneAreas;
 
 /** Draws a page as the display screen does: the area, and the text centred within it. */
 function drawPage(page: TextPage, width: number, height: number, direction: PagTextDirection) {
@@ -146,10 +106,10 @@ function lineTopsOf(textElement: HTMLElement, start: number, end: number): Set<n
   return tops;
 }
 
-describe('pages drawn in the page style', () => {
-  describe.each(areas)('on a %s', (_area, width, height) => {
+describe('pages measured without the DOM and drawn in the page style', () => {
+  describe.each(areas)('on %s', (_area, width, height) => {
     it.each(messages)('%s never overflow, clip or split a short word', (_name, message, dir) => {
-      const measurer = new ToolkitTextMeasurer(layout);
+      const measurer = new ToolkitTextMeasurer(new CanvasTextLayout(host));
       const result = new TextPaginator(measurer).paginate(message, width, height, config, dir);
       expect(result.pageCount).toBeGreaterThan(0);
       expect(result.pages.map((p) => p.text).join('')).toBe(message);

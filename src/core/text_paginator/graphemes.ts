@@ -1,13 +1,18 @@
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
+// Each printable ASCII character is a cluster of its own; most messages are mostly that.
+const printableAscii = /^[\x20-\x7e]*$/;
+
 /** The text's extended grapheme clusters, in order. */
 export function graphemes(text: string): string[] {
+  if (printableAscii.test(text)) return text.split('');
   const clusters: string[] = [];
   for (const { segment } of segmenter.segment(text)) clusters.push(segment);
   return clusters;
 }
 
 export function graphemeCount(text: string): number {
+  if (printableAscii.test(text)) return text.length;
   let count = 0;
   for (const _ of segmenter.segment(text)) count++;
   return count;

@@ -6,6 +6,11 @@ export interface TextMeasurer {
   measure(text: string, fontSize: number, maxWidth: number, direction: PagTextDirection): TextSize;
   /** The token's width on one unwrapped line. */
   tokenWidth(token: string, fontSize: number, direction: PagTextDirection): number;
+  /**
+   * A cheaper measurer whose answers come close to this one's, to aim a size search before this
+   * one settles it; absent where measuring is cheap already.
+   */
+  readonly estimate?: TextMeasurer;
 }
 
 /** A 53-bit string hash over UTF-16 code units, well mixed so that collisions stay theoretical. */
@@ -28,10 +33,16 @@ export function measureKey(
   fontSize: number,
   maxWidth: number,
   direction: PagTextDirection,
+  hash = stringHash(text),
 ): string {
-  return `m|${fontSize}|${maxWidth}|${direction}|${text.length}:${stringHash(text)}`;
+  return `m|${fontSize}|${maxWidth}|${direction}|${text.length}:${hash}`;
 }
 
-export function tokenKey(token: string, fontSize: number, direction: PagTextDirection): string {
-  return `t|${fontSize}|${direction}|${token.length}:${stringHash(token)}`;
+export function tokenKey(
+  token: string,
+  fontSize: number,
+  direction: PagTextDirection,
+  hash = stringHash(token),
+): string {
+  return `t|${fontSize}|${direction}|${token.length}:${hash}`;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { graphemeCount } from './graphemes.ts';
 import { GridTextLayout } from './grid-text-layout.ts';
-import type { PaginationResult, PaginatorConfig } from './pagination-types.ts';
+import type { PagTextDirection, PaginationResult, PaginatorConfig } from './pagination-types.ts';
 import type { TextMeasurer } from './text-measurer.ts';
 import { TextPaginator } from './text-paginator.ts';
-import { ToolkitTextMeasurer } from './toolkit-text-measurer.ts';
+import { ToolkitTextMeasurer, type TextLayoutEngine } from './toolkit-text-measurer.ts';
 
 // A phone's free area, 412 x 915, less the 24-pixel margins.
 const phone = { width: 364, height: 867 };
@@ -204,6 +204,85 @@ describe('TextPaginator.paginate', () => {
     // token width.
     expect(measurer.layoutCount).toBeLessThanOrEqual(2 * 17);
   });
+});
+
+/** The exact grid layout, with a slightly wrong one (glyphs a little wider) as its estimate. */
+class EstimatedGridLayout implements TextLayoutEngine {
+  readonly estimator: TextLayoutEngine;
+  private readonly exact = new GridTextLayout();
+
+  constructor(estimateScale: number) {
+    this.estimator = new GridTextLayout(0.45 * estimateScale, 1.0 * estimateScale);
+  }
+
+  layout(text: string, fontSize: number, maxWidth: number | undefined, dir: PagTextDirection) {
+    return this.exact.layout(text, fontSize, maxWidth, dir);
+  }
+}
+
+/** The size search as plain bisection: 14 halvings, rounded down to half a point. */
+function bisectedSize(fits: (size: number) => boolean, low: number, high: number) {
+  if (!fits(low)) return undefined;
+  if (fits(high)) return high;
+  let [lo, hi] = [low, high];
+  for (let i = 0; i < 14; i++) {
+    const mid = (lo + hi) / 2;
+    if (fits(mid)) lo = mid;
+    else hi = mid;
+  }
+  const rounded = Math.floor(lo * 2) / 2;
+  return rounded < low ? low : rounded;
+}
+
+describe('TextPaginator size search', () => {
+  const texts = [
+    'Hi',
+    'Where is the bus stop?',
+    `${words(40)}.`,
+    `${words(120)}.`,
+    'W'.repeat(25),
+    '我们今天去公园散步然后一起吃晚饭。',
+    'Line one\nline two\n\nline four',
+  ];
+  const ranges: Array<[number, number]> = [
+    [44, 400],
+    [28, 44],
+    [30, 30.5],
+    [44.25, 399.75],
+  ];
+
+  it.each([1, 0.97, 1.004, 1.05])(
+    'finds what 14 halvings find, with an estimate %f of the exact size, in a few fit tests',
+    (estimateScale) => {
+      for (const area of [phone, { width: 867, height: 364 }, { width: 200, height: 120 }]) {
+        for (const text of texts) {
+          for (const [low, high] of ranges) {
+            const exact = new ToolkitTextMeasurer(new GridTextLayout());
+            const fits = (size: number) => fitsArea(exact, text, size, area);
+            const measurer = new ToolkitTextMeasurer(new EstimatedGridLayout(estimateScale));
+            const result = new TextPaginator(measurer).paginate(
+              text,
+              area.width,
+              area.height,
+              {
+                ...defaults,
+                minFontSize: low,
+                comfortFontSize: low,
+                maxFontSize: high,
+              },
+              'ltr',
+            );
+            if (!fits(low)) continue;
+            expect(result.pages[0]?.fontSize, `${text} in ${low}-${high}`).toBe(
+              bisectedSize(fits, low, high),
+            );
+            // The comfort-size test, then a handful around the estimate (and the token widths).
+            if (estimateScale === 1) expect(measurer.layoutCount).toBeLessThanOrEqual(2 * 5);
+          }
+        }
+      }
+    },
+  );
 });
 
 describe('TextPaginator.start', () => {

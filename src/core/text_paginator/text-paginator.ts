@@ -28,7 +28,11 @@ class Run {
   ) {}
 
   fits(text: string, fontSize: number): boolean {
-    const m = this.measurer.measure(text, fontSize, this.maxWidth, this.direction);
+    return this.fitsBy(this.measurer, text, fontSize);
+  }
+
+  private fitsBy(measurer: TextMeasurer, text: string, fontSize: number): boolean {
+    const m = measurer.measure(text, fontSize, this.maxWidth, this.direction);
     if (m.height > this.maxHeight + tolerance) return false;
     if (m.width > this.maxWidth + tolerance) return false;
     let token = this.tokenCache.get(text);
@@ -38,21 +42,50 @@ class Run {
     }
     // The layout would wrap an over-wide word inside itself; reject the size instead.
     if (token === null) return true;
-    return this.measurer.tokenWidth(token, fontSize, this.direction) <= this.maxWidth + tolerance;
+    return measurer.tokenWidth(token, fontSize, this.direction) <= this.maxWidth + tolerance;
   }
 
+  /**
+   * The largest size from low to high at which the text fits: high itself, or the last size
+   * that 14 halvings of [low, high] find to fit, rounded down to half a point (never below low).
+   * The answer is that of the bisection, but it is reached by aiming at it with the measurer's
+   * estimate and confirming with two or three fit tests around it: the bisection's answer is r
+   * exactly when its grid point at or above r fits and the one at or above r + 0.5 does not.
+   */
   bestSize(text: string, low: number, high: number): number | undefined {
     if (!this.fits(text, low)) return undefined;
-    if (this.fits(text, high)) return high;
+    const grid = new BisectionGrid(low, high);
+    // Whether the bisection's answer is at least r (a multiple of 0.5 not above grid.top).
+    const reaches = (r: number) => r <= low || this.fits(text, grid.ceil(r));
+    let r = this.estimatedBestSize(text, low, high, grid);
+    if (r >= high) {
+      if (this.fits(text, high)) return high;
+      r = grid.top;
+    }
+    if (reaches(r)) {
+      while (r < grid.top && reaches(r + 0.5)) r += 0.5;
+      // Every grid point fits: then high may fit too, and high is the answer.
+      if (r === grid.top && this.fits(text, high)) return high;
+    } else {
+      do r -= 0.5;
+      while (!reaches(r));
+    }
+    return r < low ? low : r;
+  }
+
+  /** The bisection run over the estimate (or the measurer itself when it has none). */
+  private estimatedBestSize(text: string, low: number, high: number, grid: BisectionGrid): number {
+    const measurer = this.measurer.estimate ?? this.measurer;
+    const fits = (size: number) => this.fitsBy(measurer, text, size);
+    if (fits(high)) return high;
     let lo = low;
     let hi = high;
     for (let i = 0; i < bisections; i++) {
       const mid = (lo + hi) / 2;
-      if (this.fits(text, mid)) lo = mid;
+      if (fits(mid)) lo = mid;
       else hi = mid;
     }
-    const rounded = Math.floor(lo * 2) / 2;
-    return rounded < low ? low : rounded;
+    return Math.min(Math.floor(lo * 2) / 2, grid.top);
   }
 
   longestNormalToken(text: string): string | undefined {
@@ -69,6 +102,32 @@ class Run {
       }
     }
     return best;
+  }
+}
+
+/** The sizes that 14 halvings of [low, high] can try. */
+class BisectionGrid {
+  /** The largest multiple of 0.5 that has a grid point at or above it. */
+  readonly top: number;
+
+  constructor(
+    private readonly low: number,
+    private readonly high: number,
+  ) {
+    const last = high - (high - low) / 2 ** bisections;
+    this.top = Math.floor(last * 2) / 2;
+  }
+
+  /** The smallest grid point at or above x (for low < x ≤ top), found as the bisection would. */
+  ceil(x: number): number {
+    let lo = this.low;
+    let hi = this.high;
+    for (let i = 0; i < bisections; i++) {
+      const mid = (lo + hi) / 2;
+      if (mid < x) lo = mid;
+      else hi = mid;
+    }
+    return hi;
   }
 }
 

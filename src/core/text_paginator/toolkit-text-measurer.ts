@@ -1,5 +1,5 @@
 import { TextSize, type PagTextDirection } from './pagination-types.ts';
-import { measureKey, tokenKey, type TextMeasurer } from './text-measurer.ts';
+import { measureKey, stringHash, tokenKey, type TextMeasurer } from './text-measurer.ts';
 
 /** Lays a text out in the page style; an absent maxWidth means no width limit. */
 export interface TextLayoutEngine {
@@ -9,6 +9,8 @@ export interface TextLayoutEngine {
     maxWidth: number | undefined,
     direction: PagTextDirection,
   ): TextSize;
+  /** A cheaper layout close to this one, to aim size searches; absent where this one is cheap. */
+  readonly estimator?: TextLayoutEngine;
 }
 
 /**
@@ -18,17 +20,23 @@ export interface TextLayoutEngine {
 export class ToolkitTextMeasurer implements TextMeasurer {
   readonly maxEntries = 512;
   private readonly cache = new Map<string, TextSize>();
+  /** A size search asks about one text at many sizes: its hash is taken once. */
+  private readonly hashes = new Map<string, number>();
   /** How many times the text was actually laid out. */
   layoutCount = 0;
 
-  constructor(private readonly engine: TextLayoutEngine) {}
+  readonly estimate: ToolkitTextMeasurer | undefined;
+
+  constructor(private readonly engine: TextLayoutEngine) {
+    this.estimate = engine.estimator && new ToolkitTextMeasurer(engine.estimator);
+  }
 
   get cacheSize(): number {
     return this.cache.size;
   }
 
   measure(text: string, fontSize: number, maxWidth: number, direction: PagTextDirection): TextSize {
-    const key = measureKey(text, fontSize, maxWidth, direction);
+    const key = measureKey(text, fontSize, maxWidth, direction, this.hashOf(text));
     const cached = this.cache.get(key);
     if (cached) return cached;
     const size = this.lay(text, fontSize, maxWidth, direction);
@@ -37,12 +45,22 @@ export class ToolkitTextMeasurer implements TextMeasurer {
   }
 
   tokenWidth(token: string, fontSize: number, direction: PagTextDirection): number {
-    const key = tokenKey(token, fontSize, direction);
+    const key = tokenKey(token, fontSize, direction, this.hashOf(token));
     const cached = this.cache.get(key);
     if (cached) return cached.width;
     const size = this.lay(token, fontSize, undefined, direction);
     this.put(key, size);
     return size.width;
+  }
+
+  private hashOf(text: string): number {
+    let hash = this.hashes.get(text);
+    if (hash === undefined) {
+      if (this.hashes.size >= this.maxEntries) this.hashes.clear();
+      hash = stringHash(text);
+      this.hashes.set(text, hash);
+    }
+    return hash;
   }
 
   put(key: string, size: TextSize): void {

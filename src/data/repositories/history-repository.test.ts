@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseHistorySource } from '../../domain/models/history-source.ts';
 import { ftsPrefixQuery } from './fts-query.ts';
+import { searchSql } from './history-repository.ts';
 import { first, follow, repositories } from './testing.ts';
 
 describe('HistoryRepository.log', () => {
@@ -110,6 +111,22 @@ describe('HistoryRepository.search', () => {
       'my doctor appointment',
       'Doctor appointment at 3',
     ]);
+  });
+
+  it('walks the index newest first and stops at the limit, with no sort of all matches', async () => {
+    const { history, db } = await withEntries(
+      ...Array.from({ length: 150 }, (_, i) => `note ${i}`),
+    );
+    const found = await history.search('note');
+    expect(found).toHaveLength(100);
+    expect(found[0]?.body).toBe('note 149');
+    expect(found.at(-1)?.body).toBe('note 50');
+    const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${searchSql}`, ['"note"*', 100], {
+      readsFrom: [],
+    });
+    const steps = plan.map((row) => String(row['detail']));
+    expect(steps.join('\n')).not.toMatch(/TEMP B-TREE/);
+    expect(steps[0]).toMatch(/^SCAN f VIRTUAL TABLE/);
   });
 
   it('answers a blank query with nothing, without touching the database', async () => {

@@ -11,8 +11,10 @@ const h = historyEntries.columns;
 export const recentLimit = 200;
 export const searchLimit = 100;
 
-const searchSql =
-  'SELECT h.* FROM history h JOIN history_fts f ON f.rowid = h.rowid WHERE history_fts MATCH ? AND h.deleted = 0 ORDER BY h.created_at DESC LIMIT ?';
+// Entries are inserted in time order, so the index's own rowid, walked backwards, is newest
+// first: FTS5 stops after the first matches instead of sorting every one by created_at.
+export const searchSql =
+  'SELECT h.* FROM history_fts f JOIN history h ON h.rowid = f.rowid WHERE history_fts MATCH ? AND h.deleted = 0 ORDER BY f.rowid DESC LIMIT ?';
 
 /** Every message spoken, shown or said in a conversation; shared by all profiles. */
 export class HistoryRepository {

@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import type { TextFieldSpec } from './text-field.ts';
-import { TextInputFields } from './TextInputFields.tsx';
 
-type OpenDialog =
+// The accessible modal layer is a large part of what the first screen would load otherwise.
+const DialogFrame = lazy(() => import('./DialogFrame.tsx'));
+
+export type OpenDialog =
   | {
       readonly kind: 'text';
       readonly title: string;
@@ -46,6 +47,8 @@ export function useDialogs(): Dialogs {
 /** Holds the app's modal dialogs, one at a time. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog | null>(null);
+  const [framed, setFramed] = useState(false);
+  if (open !== null && !framed) setFramed(true);
 
   const showTextInputDialog = useCallback(
     (fields: readonly TextFieldSpec[], title: string) =>
@@ -82,57 +85,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={dialogs}>
       {children}
-      <ModalOverlay
-        className="modal-overlay"
-        isDismissable
-        isOpen={open !== null}
-        onOpenChange={(isOpen) => {
-          if (!isOpen) dismiss();
-        }}
-      >
-        <Modal className="modal">
-          <Dialog className="dialog">
-            {open?.kind === 'text' && (
-              <>
-                <Heading slot="title" className="dialog-title">
-                  {open.title}
-                </Heading>
-                <TextInputFields
-                  fields={open.fields}
-                  onCancel={dismiss}
-                  onSave={(texts) => {
-                    open.resolve(texts.map((t) => t.trim()));
-                    setOpen(null);
-                  }}
-                />
-              </>
-            )}
-            {open?.kind === 'confirm' && (
-              <>
-                <Heading slot="title" className="dialog-title">
-                  {open.title}
-                </Heading>
-                <div className="dialog-actions">
-                  <button type="button" className="button-text" onClick={dismiss}>
-                    Cancel
-                  </button>
-                  <button
-                    type="button"
-                    className="button-filled danger"
-                    onClick={() => {
-                      open.resolve(true);
-                      setOpen(null);
-                    }}
-                  >
-                    {open.confirmLabel}
-                  </button>
-                </div>
-              </>
-            )}
-            {open?.kind === 'custom' && open.render(dismiss)}
-          </Dialog>
-        </Modal>
-      </ModalOverlay>
+      {/* The modal layer loads with the first dialog, and stays for the next ones. */}
+      {(open !== null || framed) && (
+        <Suspense fallback={null}>
+          <DialogFrame open={open} dismiss={dismiss} close={() => setOpen(null)} />
+        </Suspense>
+      )}
     </DialogContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, type WireError } from '../sql/errors.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { ResultOf, SqlRequest } from './protocol.ts';
@@ -6,12 +6,58 @@ import type { RunResult } from './sql-connection.ts';
 
 type BindValue = string | number | bigint | Uint8Array | null;
 
-/** Runs requests synchronously on one open SQLite handle; shared by the worker and Node. */
+/** Distinct SQL texts kept prepared; the app's own are far fewer, so only ad-hoc ones age out. */
+export const statementCacheCapacity = 256;
+
+/** One statement, and nothing but white space or semicolons after its first semicolon. */
+function isSingleStatement(sql: string): boolean {
+  const end = sql.indexOf(';');
+  return end === -1 || /^[\s;]*$/.test(sql.slice(end));
+}
+
+/**
+ * Runs requests synchronously on one open SQLite handle; shared by the worker and Node. Each SQL
+ * text is prepared once and its statement reused; every statement is finalized on close.
+ */
 export class SqliteExecutor {
+  readonly #statements = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {}
+
+  /** How many statements are held prepared. */
+  get preparedCount(): number {
+    return this.#statements.size;
+  }
+
+  #prepared(sql: string): PreparedStatement {
+    const cached = this.#statements.get(sql);
+    if (cached) return cached;
+    if (this.#statements.size >= statementCacheCapacity) {
+      const [oldestSql, oldest] = this.#statements.entries().next().value!;
+      this.#statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    const statement = this.db.prepare(sql);
+    this.#statements.set(sql, statement);
+    return statement;
+  }
+
+  /** Steps the cached statement through, handing each row to `row`; always leaves it reset. */
+  #step(sql: string, params: SqlParams, row?: (statement: PreparedStatement) => void): void {
+    const statement = this.#prepared(sql);
+    try {
+      if (params.length > 0) statement.bind(params as BindValue[]);
+      while (statement.step()) row?.(statement);
+    } catch (error) {
+      // The step's own error is the one to report; the reset would only repeat it.
+      statement.resetNoThrow(true);
+      throw error;
+    }
+    statement.reset(true);
+  }
 
   handle(request: SqlRequest): ResultOf[SqlRequest['kind']] {
     switch (request.kind) {
@@ -29,20 +75,27 @@ export class SqliteExecutor {
   }
 
   close(): void {
+    for (const statement of this.#statements.values()) statement.finalize();
+    this.#statements.clear();
     this.db.close();
   }
 
   select(sql: string, params: SqlParams): SqlRow[] {
-    return this.db.exec({
-      sql,
-      bind: bindOf(params),
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
+    if (!isSingleStatement(sql)) {
+      return this.db.exec({
+        sql,
+        bind: bindOf(params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
+    }
+    const rows: SqlRow[] = [];
+    this.#step(sql, params, (statement) => rows.push(statement.get({}) as SqlRow));
+    return rows;
   }
 
   run(sql: string, params: SqlParams): RunResult {
-    this.db.exec({ sql, bind: bindOf(params) });
+    this.exec(sql, params);
     return {
       changes: this.db.changes(),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
@@ -50,7 +103,9 @@ export class SqliteExecutor {
   }
 
   exec(sql: string, params: SqlParams): void {
-    this.db.exec({ sql, bind: bindOf(params) });
+    // A script of several statements (a trigger body, a migration) runs through exec as written.
+    if (isSingleStatement(sql)) this.#step(sql, params);
+    else this.db.exec({ sql, bind: bindOf(params) });
   }
 
   batch(statements: readonly SqlStatement[]): void {

@@ -24,6 +24,33 @@ function startWorker(): Worker {
   });
 }
 
+let early: { readonly worker: Worker; readonly missed: Event[] } | undefined;
+
+/**
+ * Starts the database worker, and with it the fetch and compile of SQLite, before anything asks
+ * for the database; the first connection made without `createWorker` takes it over.
+ */
+export function prestartDatabaseWorker(): void {
+  if (early || typeof Worker === 'undefined') return;
+  const worker = startWorker();
+  const missed: Event[] = [];
+  // A worker's replies are dropped while nothing listens: keep them for the connection.
+  const keep = (event: Event) => {
+    if (event.type === 'error') event.preventDefault();
+    missed.push(event);
+  };
+  worker.onmessage = keep;
+  worker.onerror = keep;
+  worker.onmessageerror = keep;
+  early = { worker, missed };
+}
+
+function takePrestartedWorker(): { readonly worker: Worker; readonly missed: Event[] } | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
 function persistStorage(): Promise<unknown> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') {
     return Promise.resolve(false);
@@ -54,21 +81,35 @@ export class WorkerConnection implements SqlConnection {
       directory: options.directory ?? defaultOpenOptions.directory,
     };
     this.#requestPersistence = options.requestPersistence ?? persistStorage;
-    this.#worker = (options.createWorker ?? startWorker)();
+    const prestarted = options.createWorker ? undefined : takePrestartedWorker();
+    this.#worker = prestarted?.worker ?? (options.createWorker ?? startWorker)();
     this.#worker.onmessage = (event: MessageEvent<FromWorker>) => this.#receive(event.data);
     this.#worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.#fail(
-        new DatabaseError(
-          `The database worker stopped: ${event.message || 'it could not be loaded'}`,
-          'WORKER_FAILED',
-        ),
-      );
+      this.#workerStopped(event);
     };
-    this.#worker.onmessageerror = () =>
-      this.#fail(
-        new DatabaseError('A reply of the database worker was unreadable.', 'WORKER_FAILED'),
-      );
+    this.#worker.onmessageerror = () => this.#unreadableReply();
+    for (const event of prestarted?.missed ?? []) {
+      if (event instanceof MessageEvent && event.type === 'message') {
+        this.#receive(event.data as FromWorker);
+      } else if (event instanceof ErrorEvent) this.#workerStopped(event);
+      else this.#unreadableReply();
+    }
+  }
+
+  #workerStopped(event: ErrorEvent): void {
+    this.#fail(
+      new DatabaseError(
+        `The database worker stopped: ${event.message || 'it could not be loaded'}`,
+        'WORKER_FAILED',
+      ),
+    );
+  }
+
+  #unreadableReply(): void {
+    this.#fail(
+      new DatabaseError('A reply of the database worker was unreadable.', 'WORKER_FAILED'),
+    );
   }
 
   async open(): Promise<void> {

@@ -8,7 +8,7 @@ import {
   settingsRepositoryProvider,
 } from '../../../app/di/providers.ts';
 import { useBackGuard, useNavigator } from '../../../app/router/navigation.tsx';
-import { DomTextLayout } from '../../../core/text_paginator/dom-text-layout.ts';
+import { CanvasTextLayout } from '../../../core/text_paginator/canvas-text-layout.ts';
 import { DisplayChrome } from './DisplayChrome.tsx';
 import { DisplayController } from './display-controller.ts';
 import { MessageBar } from './MessageBar.tsx';
@@ -42,8 +42,8 @@ export function DisplayScreen() {
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    // The probe sits inside the area, so it measures in the font the pages inherit.
-    const layout = new DomTextLayout(element);
+    // Measures in the font family the pages inherit from the area.
+    const layout = new CanvasTextLayout(element);
     controller.setLayoutEngine(layout);
     const rect = element.getBoundingClientRect();
     controller.setArea(rect.width, rect.height);
