@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../../core/database/app-database.ts';
 import { composerProvider } from '../../home/presentation/composer.ts';
 import { renderOverDatabase } from '../../../test-support/render-over-database.tsx';
 
-const searchSql = 'SELECT h.* FROM history h JOIN history_fts';
+const searchSql = 'SELECT h.* FROM history_fts f JOIN history h';
 const minute = 60_000;
 
 async function openHistory(
