@@ -1,9 +1,11 @@
 // The provider table: every service, repository and shared state of the app is reached here.
-import { streamProvider, valueProvider } from './provider.ts';
+import { stateProvider, streamProvider, valueProvider } from './provider.ts';
 import { settingsRepositoryProvider } from './settings-providers.ts';
 import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
 import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
 import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
+import type { SpeechVoice } from '../../core/services/speech-voice.ts';
+import { SpeechNotice } from '../../core/services/speech-notice.ts';
 import { MessageService } from '../../core/services/message-service.ts';
 import { dialerServiceProvider } from '../../core/services/device-providers.ts';
 import { unawaited } from '../../core/services/unawaited.ts';
@@ -24,6 +26,12 @@ export {
   accessibilityServiceProvider,
 } from '../../core/services/device-providers.ts';
 
+/** Speech that failed, for the shell to show whichever screen asked for it. */
+export const speechNoticeProvider = stateProvider(
+  { name: 'speechNoticeProvider' },
+  () => new SpeechNotice(),
+);
+
 export const speechServiceProvider = valueProvider<SpeechService>(
   { name: 'speechServiceProvider' },
   (ref) => {
@@ -36,6 +44,31 @@ export const speechServiceProvider = valueProvider<SpeechService>(
   },
 );
 
+/**
+ * Connects the speech service to the notice: a failure shows it, a start clears it. Kept alive
+ * with the service, and made by whoever first reaches the service through the message service.
+ */
+const speechNoticeFeedProvider = valueProvider<SpeechService>(
+  { name: 'speechNoticeFeedProvider' },
+  (ref) => {
+    const service = ref.watch(speechServiceProvider);
+    const notice = ref.readHolder(speechNoticeProvider);
+    const failures = service.failures.listen((reason) => notice.show(reason));
+    const starts = service.status.listen((status) => status === 'speaking' && notice.dismiss());
+    ref.onDispose(() => {
+      failures.cancel();
+      starts.cancel();
+    });
+    return service;
+  },
+);
+
+/** The installed voices; loading until the engine knows them. */
+export const speechVoicesProvider = streamProvider<readonly SpeechVoice[]>(
+  { name: 'speechVoicesProvider' },
+  (ref) => ref.watch(speechServiceProvider).voices,
+);
+
 export const speechStatusProvider = streamProvider<SpeechStatus>(
   { name: 'speechStatusProvider' },
   (ref) => ref.watch(speechServiceProvider).status,
@@ -45,7 +78,7 @@ export const messageServiceProvider = valueProvider(
   { name: 'messageServiceProvider' },
   (ref) =>
     new MessageService(
-      ref.watch(speechServiceProvider),
+      ref.watch(speechNoticeFeedProvider),
       ref.watch(historyRepositoryProvider),
       ref.watch(dialerServiceProvider),
     ),

@@ -23,6 +23,7 @@ import { SliderTile } from './SliderTile.tsx';
 import { SwitchTile } from './SwitchTile.tsx';
 import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
+import { VoicePicker } from './VoicePicker.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -191,6 +192,15 @@ export function SettingsScreen() {
             write(async () => {
               await settings.setSpeechPitch(value);
               await registry.read(speechServiceProvider).configure({ pitch: value });
+            })
+          }
+        />
+        <VoicePicker
+          value={settings.speechVoice}
+          onChange={(voice) =>
+            write(async () => {
+              await settings.setSpeechVoice(voice);
+              await registry.read(speechServiceProvider).configure({ voice });
             })
           }
         />
