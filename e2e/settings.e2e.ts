@@ -99,6 +99,46 @@ test.describe('settings screen', () => {
     await expect(minimum).toHaveAttribute('max', '24');
   });
 
+  test('the minimum text size reaches the top at every comfort size, its thumb on the stored value', async ({
+    page,
+  }) => {
+    await openApp(page, '/settings');
+    const comfort = page.getByRole('slider', { name: 'Comfort text size' });
+    const minimum = page.getByRole('slider', { name: 'Minimum text size' });
+    const storedMinimum = () =>
+      page.evaluate(
+        () => JSON.parse(localStorage.getItem('tandelo.pref:display.minFontSize') ?? 'null')?.value,
+      );
+    let previousTop: number | undefined;
+    for (let size = 24; size <= 96; size += 2) {
+      await comfort.fill(String(size));
+      await expect(comfort).toHaveAttribute('aria-valuetext', `${size} pt`);
+      if (previousTop !== undefined) {
+        // A wider range must not move the thumb off the value it shows.
+        await expect(minimum).toHaveValue(String(previousTop));
+        await expect(minimum).toHaveAttribute('aria-valuetext', `${previousTop} pt`);
+      }
+      await minimum.scrollIntoViewIfNeeded();
+      const box = await minimum.boundingBox();
+      if (!box) throw new Error('no slider');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect(minimum).toHaveAttribute('aria-valuetext', `${size} pt`);
+      await expect(minimum).toHaveValue(String(size));
+      expect(await storedMinimum()).toBe(size);
+      previousTop = size;
+    }
+    await minimum.focus();
+    await page.keyboard.press('ArrowLeft');
+    const below = Number(await minimum.inputValue());
+    expect(below).toBeLessThan(96);
+    expect(await storedMinimum()).toBe(below);
+    await page.keyboard.press('ArrowRight');
+    await expect(minimum).toHaveValue('96');
+  });
+
   test('shows speech values as the settings screen formats them', async ({ page }) => {
     await openApp(page, '/settings');
     await expect(page.getByRole('slider', { name: 'Speed' })).toHaveAttribute(

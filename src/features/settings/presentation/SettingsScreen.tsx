@@ -128,6 +128,7 @@ export function SettingsScreen() {
           max={96}
           divisions={36}
           unit="pt"
+          quantize={Math.round}
           onChange={setComfort}
         />
         <SliderTile
@@ -138,6 +139,7 @@ export function SettingsScreen() {
           max={comfort}
           divisions={30}
           unit="pt"
+          quantize={Math.round}
           onChange={(value) => write(() => settings.setMinFontSize(value))}
         />
         <SwitchTile
