@@ -257,6 +257,49 @@ test.describe('display screen', () => {
     }
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`at ${size.width}×${size.height} the controls cover no text while they show, and the text is full size after`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await openDisplay(page, longMessage);
+      const overlaps = () =>
+        topScreen(page).evaluate((root) => {
+          const text = root
+            .querySelector('.display-page[aria-hidden="false"] .display-page-text')
+            ?.getBoundingClientRect();
+          if (!text) return ['no text'];
+          return [...root.querySelectorAll('.display-chrome button, .display-page-indicator')]
+            .map((control) => ({ control, box: control.getBoundingClientRect() }))
+            .filter(
+              ({ box }) =>
+                box.left < text.right &&
+                text.left < box.right &&
+                box.top < text.bottom &&
+                text.top < box.bottom,
+            )
+            .map(({ control }) => control.getAttribute('aria-label') ?? control.textContent);
+        });
+      const scaled = () =>
+        shownText(page).evaluate(
+          (text) => text.getBoundingClientRect().height / (text as HTMLElement).offsetHeight,
+        );
+      for (const turn of [false, true]) {
+        if (turn) await page.getByRole('button', { name: 'Next page' }).click();
+        await expect(topScreen(page).getByTestId('display-chrome')).toHaveCSS('opacity', '1');
+        await expect.poll(overlaps).toEqual([]);
+      }
+      await expect(topScreen(page).getByTestId('display-chrome')).toHaveCSS('opacity', '0', {
+        timeout: 5000,
+      });
+      await expect.poll(scaled).toBeCloseTo(1, 2);
+    });
+  }
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openApp(page);
     await openDisplay(page, longMessage);

@@ -129,6 +129,24 @@ test.describe('emergency screen', () => {
     await expectScreen(page, 'EMERGENCY');
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`shows all six tiles whole at ${size.width}×${size.height}, with the dial button`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openEmergency(page);
+      for (const [label] of tiles) await expect(tile(page, label)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Dial 911' })).toBeInViewport({ ratio: 1 });
+      const body = await topScreen(page)
+        .locator('.emergency-body')
+        .evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+      expect(body.scroll).toBeLessThanOrEqual(body.client);
+    });
+  }
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openEmergency(page);
     await expectTouchTargets(page);

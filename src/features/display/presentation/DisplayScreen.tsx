@@ -13,6 +13,7 @@ import { DisplayChrome } from './DisplayChrome.tsx';
 import { DisplayController } from './display-controller.ts';
 import { MessageBar } from './MessageBar.tsx';
 import { PagedView } from './PagedView.tsx';
+import { PageText } from './PageText.tsx';
 import { pageTextStyle } from './page-style.ts';
 import { WebSystemUi } from './system-ui.ts';
 import './display.css';
@@ -112,13 +113,12 @@ export function DisplayScreen() {
               const page = pagination.pages[index];
               if (!page) return null;
               return (
-                <p
-                  className="display-page-text"
+                <PageText
+                  text={page.displayText}
                   dir={state.direction}
                   style={pageTextStyle(page.fontSize, state.textWidth, state.direction)}
-                >
-                  {page.displayText}
-                </p>
+                  clearBands={state.chromeVisible}
+                />
               );
             }}
           />
