@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectScreenHeld, openApp, topScreen, typeMessage } from './support/app.ts';
 
 const screens = [
@@ -82,4 +82,33 @@ test.describe('every screen stays inside the viewport', () => {
     for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1200);
     await expectScreenHeld(page, 'scrolling past the end of the list');
   });
+});
+
+test('on a touch screen a tapped control keeps no hover look', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      speechSynthesis.speak = () => undefined;
+    });
+    await openApp(page, '/settings');
+    expect(await page.evaluate(() => matchMedia('(hover: hover)').matches)).toBe(false);
+    const row = page.getByRole('button', { name: /Test voice/ });
+    const look = () =>
+      row.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.backgroundColor} ${style.filter}`;
+      });
+    const before = await look();
+    await row.tap();
+    await page.waitForTimeout(100);
+    expect(await look()).toBe(before);
+  } finally {
+    await context.close();
+  }
 });

@@ -139,6 +139,27 @@ test.describe('settings screen', () => {
     await expect(minimum).toHaveValue('96');
   });
 
+  for (const [width, rows] of [
+    [412, [6]],
+    [915, [6]],
+    [320, [3, 3]],
+  ] as const) {
+    test(`at ${width} px wide the accent swatches sit in rows of ${rows.join(' and ')}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp(page, '/settings');
+      const tops = await topScreen(page)
+        .locator('.accent-swatch')
+        .evaluateAll((swatches) => swatches.map((s) => Math.round(s.getBoundingClientRect().top)));
+      const perRow = [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+      expect(perRow).toEqual(rows);
+      for (const swatch of await topScreen(page).locator('.accent-swatch').all()) {
+        await expect(swatch).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+
   test('shows speech values as the settings screen formats them', async ({ page }) => {
     await openApp(page, '/settings');
     await expect(page.getByRole('slider', { name: 'Speed' })).toHaveAttribute(
