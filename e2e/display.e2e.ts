@@ -300,6 +300,38 @@ test.describe('display screen', () => {
     });
   }
 
+  test('holds a screen wake lock while it shows and releases it when closed', async ({ page }) => {
+    await page.addInitScript(() => {
+      const granted: WakeLockSentinel[] = [];
+      (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks = granted;
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        const sentinel = await request(type);
+        granted.push(sentinel);
+        return sentinel;
+      };
+    });
+    const held = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.filter(
+            (sentinel) => !sentinel.released,
+          ).length,
+      );
+    await openApp(page);
+    expect(await held()).toBe(0);
+    await openDisplay(page, 'Keep me awake');
+    await expect.poll(held).toBe(1);
+    await page.getByRole('button', { name: 'Close display' }).click();
+    await expectScreen(page, 'Tandelo');
+    await expect.poll(held).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.length,
+      ),
+    ).toBe(1);
+  });
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openApp(page);
     await openDisplay(page, longMessage);

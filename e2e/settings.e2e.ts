@@ -237,23 +237,26 @@ test.describe('settings with a real voice @speech', () => {
     'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
   );
 
-  test('"Test voice" speaks the sample phrase', async ({ page }) => {
+  test('"Test voice" speaks the sample phrase, start to end', async ({ page }) => {
     await openApp(page, '/settings');
     await page.evaluate(() => {
-      const spoken: string[] = [];
-      (window as unknown as { spoken: string[] }).spoken = spoken;
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
       const original = speechSynthesis.speak.bind(speechSynthesis);
       speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
+        for (const event of ['start', 'end', 'error'] as const) {
+          utterance.addEventListener(event, () => heard.push(`${event}: ${utterance.text}`));
+        }
         original(utterance);
       };
     });
     await page.getByRole('button', { name: /Test voice/ }).click();
+    // Only an utterance that started and ended was heard; not speaking proves nothing.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join(' ')))
-      .toBe('This is how I will sound.');
-    await expect
-      .poll(() => page.evaluate(() => speechSynthesis.speaking), { timeout: 15_000 })
-      .toBe(false);
+      .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard), {
+        timeout: 15_000,
+      })
+      .toEqual(['start: This is how I will sound.', 'end: This is how I will sound.']);
+    await expect(page.getByRole('alert')).toHaveText('');
   });
 });
