@@ -1,4 +1,7 @@
-// The provider table: every service, repository and shared state of the app is reached here.
+// The provider table. Every provider that lives for the whole run (services, repositories,
+// settings, shared state) is reached from here, wherever it is defined. A state holder that
+// only one screen uses and that goes with that screen (auto-disposed) is defined beside the
+// screen's code instead, so that code loads with the screen.
 import { stateProvider, streamProvider, valueProvider } from './provider.ts';
 import { settingsRepositoryProvider } from './settings-providers.ts';
 import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
@@ -24,6 +27,7 @@ export {
   screenServiceProvider,
   dialerServiceProvider,
   accessibilityServiceProvider,
+  systemUiProvider,
 } from '../../core/services/device-providers.ts';
 
 /** Speech that failed, for the shell to show whichever screen asked for it. */

@@ -6,6 +6,7 @@ import {
   messageServiceProvider,
   screenServiceProvider,
   settingsRepositoryProvider,
+  systemUiProvider,
 } from '../../../app/di/providers.ts';
 import { useBackGuard, useNavigator } from '../../../app/router/navigation.tsx';
 import { DomTextLayout } from '../../../core/text_paginator/dom-text-layout.ts';
@@ -15,7 +16,6 @@ import { MessageBar } from './MessageBar.tsx';
 import { PagedView } from './PagedView.tsx';
 import { PageText } from './PageText.tsx';
 import { pageTextStyle } from './page-style.ts';
-import { WebSystemUi } from './system-ui.ts';
 import './display.css';
 
 const lockMessage = 'Screen is locked. Tap the lock button to exit.';
@@ -33,7 +33,7 @@ export function DisplayScreen() {
         accessibility,
         settings: registry.read(settingsRepositoryProvider),
         logDisplayed: (message) => registry.read(messageServiceProvider).logDisplayed(message),
-        systemUi: new WebSystemUi(),
+        systemUi: registry.read(systemUiProvider),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
