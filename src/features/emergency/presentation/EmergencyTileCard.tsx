@@ -1,6 +1,9 @@
+import { useRef } from 'react';
+import { mergeProps, useLongPress, usePress } from 'react-aria';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import type { EmergencyTile } from './emergency-tiles.ts';
-import { useLongPress } from './use-long-press.ts';
+
+export const longPressMs = 500;
 
 export function EmergencyTileCard({
   tile,
@@ -11,13 +14,29 @@ export function EmergencyTileCard({
   onDisplay: () => void;
   onSpeak: () => void;
 }) {
-  const press = useLongPress(onDisplay, onSpeak);
+  // A touch held down also raises the context menu; it must not speak a second time.
+  const spokeByHolding = useRef(false);
+  const { longPressProps } = useLongPress({
+    threshold: longPressMs,
+    onLongPressStart: () => (spokeByHolding.current = false),
+    onLongPress: () => {
+      spokeByHolding.current = true;
+      onSpeak();
+    },
+  });
+  const { pressProps } = usePress({ onPress: onDisplay });
   return (
     <button
       type="button"
       className="emergency-tile"
       aria-label={`${tile.label}. Tap to display, long press to speak.`}
-      {...press}
+      {...mergeProps(pressProps, longPressProps)}
+      // The menu key and a secondary click are the long press of a keyboard and a mouse.
+      onContextMenu={(event) => {
+        event.preventDefault();
+        if (!spokeByHolding.current) onSpeak();
+        spokeByHolding.current = false;
+      }}
     >
       <Icon name={tile.icon} size={44} />
       <span className="emergency-tile-label">{tile.label}</span>
