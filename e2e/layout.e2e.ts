@@ -112,3 +112,11 @@ test('on a touch screen a tapped control keeps no hover look', async ({ browser,
     await context.close();
   }
 });
+
+test('at 915×412 the QR code is wholly on screen to be scanned', async ({ page }) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openApp(page, '/session/start');
+  await expect(topScreen(page).getByRole('img', { name: 'qr code' })).toBeInViewport({
+    ratio: 1,
+  });
+});
