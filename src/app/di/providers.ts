@@ -48,25 +48,6 @@ export const speechServiceProvider = valueProvider<SpeechService>(
   },
 );
 
-/**
- * Connects the speech service to the notice: a failure shows it, a start clears it. Kept alive
- * with the service, and made by whoever first reaches the service through the message service.
- */
-const speechNoticeFeedProvider = valueProvider<SpeechService>(
-  { name: 'speechNoticeFeedProvider' },
-  (ref) => {
-    const service = ref.watch(speechServiceProvider);
-    const notice = ref.readHolder(speechNoticeProvider);
-    const failures = service.failures.listen((reason) => notice.show(reason));
-    const starts = service.status.listen((status) => status === 'speaking' && notice.dismiss());
-    ref.onDispose(() => {
-      failures.cancel();
-      starts.cancel();
-    });
-    return service;
-  },
-);
-
 /** The installed voices; loading until the engine knows them. */
 export const speechVoicesProvider = streamProvider<readonly SpeechVoice[]>(
   { name: 'speechVoicesProvider' },
@@ -78,12 +59,21 @@ export const speechStatusProvider = streamProvider<SpeechStatus>(
   (ref) => ref.watch(speechServiceProvider).status,
 );
 
-export const messageServiceProvider = valueProvider(
-  { name: 'messageServiceProvider' },
-  (ref) =>
-    new MessageService(
-      ref.watch(speechNoticeFeedProvider),
-      ref.watch(historyRepositoryProvider),
-      ref.watch(dialerServiceProvider),
-    ),
-);
+export const messageServiceProvider = valueProvider({ name: 'messageServiceProvider' }, (ref) => {
+  const speech = ref.watch(speechServiceProvider);
+  const service = new MessageService(
+    speech,
+    ref.watch(historyRepositoryProvider),
+    ref.watch(dialerServiceProvider),
+  );
+  // Every screen speaks through here, so this is where a failure reaches the notice; a
+  // start clears it.
+  const notice = ref.readHolder(speechNoticeProvider);
+  const failures = speech.failures.listen((reason) => notice.show(reason));
+  const starts = speech.status.listen((status) => status === 'speaking' && notice.dismiss());
+  ref.onDispose(() => {
+    failures.cancel();
+    starts.cancel();
+  });
+  return service;
+});
