@@ -26,6 +26,8 @@ export default tseslint.config(
       '*.config.ts',
       '*.config.js',
     ],
+    // The chat page runs in the other person's browser, not in Node.
+    ignores: ['relay/peer/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

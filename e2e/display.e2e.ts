@@ -257,6 +257,81 @@ test.describe('display screen', () => {
     }
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`at ${size.width}×${size.height} the controls cover no text while they show, and the text is full size after`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await openDisplay(page, longMessage);
+      const overlaps = () =>
+        topScreen(page).evaluate((root) => {
+          const text = root
+            .querySelector('.display-page[aria-hidden="false"] .display-page-text')
+            ?.getBoundingClientRect();
+          if (!text) return ['no text'];
+          return [...root.querySelectorAll('.display-chrome button, .display-page-indicator')]
+            .map((control) => ({ control, box: control.getBoundingClientRect() }))
+            .filter(
+              ({ box }) =>
+                box.left < text.right &&
+                text.left < box.right &&
+                box.top < text.bottom &&
+                text.top < box.bottom,
+            )
+            .map(({ control }) => control.getAttribute('aria-label') ?? control.textContent);
+        });
+      const scaled = () =>
+        shownText(page).evaluate(
+          (text) => text.getBoundingClientRect().height / (text as HTMLElement).offsetHeight,
+        );
+      for (const turn of [false, true]) {
+        if (turn) await page.getByRole('button', { name: 'Next page' }).click();
+        await expect(topScreen(page).getByTestId('display-chrome')).toHaveCSS('opacity', '1');
+        await expect.poll(overlaps).toEqual([]);
+      }
+      await expect(topScreen(page).getByTestId('display-chrome')).toHaveCSS('opacity', '0', {
+        timeout: 5000,
+      });
+      await expect.poll(scaled).toBeCloseTo(1, 2);
+    });
+  }
+
+  test('holds a screen wake lock while it shows and releases it when closed', async ({ page }) => {
+    await page.addInitScript(() => {
+      const granted: WakeLockSentinel[] = [];
+      (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks = granted;
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        const sentinel = await request(type);
+        granted.push(sentinel);
+        return sentinel;
+      };
+    });
+    const held = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.filter(
+            (sentinel) => !sentinel.released,
+          ).length,
+      );
+    await openApp(page);
+    expect(await held()).toBe(0);
+    await openDisplay(page, 'Keep me awake');
+    await expect.poll(held).toBe(1);
+    await page.getByRole('button', { name: 'Close display' }).click();
+    await expectScreen(page, 'Tandelo');
+    await expect.poll(held).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.length,
+      ),
+    ).toBe(1);
+  });
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openApp(page);
     await openDisplay(page, longMessage);

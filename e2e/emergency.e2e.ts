@@ -129,6 +129,56 @@ test.describe('emergency screen', () => {
     await expectScreen(page, 'EMERGENCY');
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`shows all six tiles whole at ${size.width}×${size.height}, with the dial button`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openEmergency(page);
+      for (const [label] of tiles) await expect(tile(page, label)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Dial 911' })).toBeInViewport({ ratio: 1 });
+      const body = await topScreen(page)
+        .locator('.emergency-body')
+        .evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+      expect(body.scroll).toBeLessThanOrEqual(body.client);
+    });
+  }
+
+  test('a hold and the context-menu key each speak a tile once; Enter shows it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+        asked.push(utterance.text);
+      };
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+    await openEmergency(page);
+    const box = await tile(page, 'Medical').boundingBox();
+    if (!box) throw new Error('no tile');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect.poll(asked).toEqual(['MEDICAL EMERGENCY']);
+    await expectScreen(page, 'EMERGENCY');
+    await tile(page, 'Allergy').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect.poll(asked).toEqual(['MEDICAL EMERGENCY', 'SEVERE ALLERGY — EPIPEN IN MY BAG']);
+    await page.waitForTimeout(300);
+    expect(await asked()).toHaveLength(2);
+    await expectScreen(page, 'EMERGENCY');
+    await tile(page, 'Allergy').press('Enter');
+    await expect(topScreen(page).locator('.display-page-text')).toHaveText(
+      'SEVERE ALLERGY — EPIPEN IN MY BAG',
+    );
+  });
+
   test('passes an accessibility audit with big touch targets', async ({ page }) => {
     await openEmergency(page);
     await expectTouchTargets(page);

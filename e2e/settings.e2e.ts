@@ -99,6 +99,67 @@ test.describe('settings screen', () => {
     await expect(minimum).toHaveAttribute('max', '24');
   });
 
+  test('the minimum text size reaches the top at every comfort size, its thumb on the stored value', async ({
+    page,
+  }) => {
+    await openApp(page, '/settings');
+    const comfort = page.getByRole('slider', { name: 'Comfort text size' });
+    const minimum = page.getByRole('slider', { name: 'Minimum text size' });
+    const storedMinimum = () =>
+      page.evaluate(
+        () => JSON.parse(localStorage.getItem('tandelo.pref:display.minFontSize') ?? 'null')?.value,
+      );
+    let previousTop: number | undefined;
+    for (let size = 24; size <= 96; size += 2) {
+      await comfort.fill(String(size));
+      await expect(comfort).toHaveAttribute('aria-valuetext', `${size} pt`);
+      if (previousTop !== undefined) {
+        // A wider range must not move the thumb off the value it shows.
+        await expect(minimum).toHaveValue(String(previousTop));
+        await expect(minimum).toHaveAttribute('aria-valuetext', `${previousTop} pt`);
+      }
+      await minimum.scrollIntoViewIfNeeded();
+      const box = await minimum.boundingBox();
+      if (!box) throw new Error('no slider');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await expect(minimum).toHaveAttribute('aria-valuetext', `${size} pt`);
+      await expect(minimum).toHaveValue(String(size));
+      expect(await storedMinimum()).toBe(size);
+      previousTop = size;
+    }
+    await minimum.focus();
+    await page.keyboard.press('ArrowLeft');
+    const below = Number(await minimum.inputValue());
+    expect(below).toBeLessThan(96);
+    expect(await storedMinimum()).toBe(below);
+    await page.keyboard.press('ArrowRight');
+    await expect(minimum).toHaveValue('96');
+  });
+
+  for (const [width, rows] of [
+    [412, [6]],
+    [915, [6]],
+    [320, [3, 3]],
+  ] as const) {
+    test(`at ${width} px wide the accent swatches sit in rows of ${rows.join(' and ')}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp(page, '/settings');
+      const tops = await topScreen(page)
+        .locator('.accent-swatch')
+        .evaluateAll((swatches) => swatches.map((s) => Math.round(s.getBoundingClientRect().top)));
+      const perRow = [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+      expect(perRow).toEqual(rows);
+      for (const swatch of await topScreen(page).locator('.accent-swatch').all()) {
+        await expect(swatch).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+
   test('shows speech values as the settings screen formats them', async ({ page }) => {
     await openApp(page, '/settings');
     await expect(page.getByRole('slider', { name: 'Speed' })).toHaveAttribute(
@@ -176,23 +237,26 @@ test.describe('settings with a real voice @speech', () => {
     'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
   );
 
-  test('"Test voice" speaks the sample phrase', async ({ page }) => {
+  test('"Test voice" speaks the sample phrase, start to end', async ({ page }) => {
     await openApp(page, '/settings');
     await page.evaluate(() => {
-      const spoken: string[] = [];
-      (window as unknown as { spoken: string[] }).spoken = spoken;
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
       const original = speechSynthesis.speak.bind(speechSynthesis);
       speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
+        for (const event of ['start', 'end', 'error'] as const) {
+          utterance.addEventListener(event, () => heard.push(`${event}: ${utterance.text}`));
+        }
         original(utterance);
       };
     });
     await page.getByRole('button', { name: /Test voice/ }).click();
+    // Only an utterance that started and ended was heard; not speaking proves nothing.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join(' ')))
-      .toBe('This is how I will sound.');
-    await expect
-      .poll(() => page.evaluate(() => speechSynthesis.speaking), { timeout: 15_000 })
-      .toBe(false);
+      .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard), {
+        timeout: 15_000,
+      })
+      .toEqual(['start: This is how I will sound.', 'end: This is how I will sound.']);
+    await expect(page.getByRole('alert')).toHaveText('');
   });
 });

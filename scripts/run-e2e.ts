@@ -46,10 +46,13 @@ if (has('pulseaudio') && has('speech-dispatcher')) {
     { env, stdio: 'ignore' },
   );
   env.TANDELO_REAL_SPEECH = started.status === 0 ? '1' : '0';
+  if (started.status !== 0) {
+    console.warn('pulseaudio did not start: the flows that speak (@speech) are skipped.');
+  }
 } else {
   env.TANDELO_REAL_SPEECH = '0';
   console.warn(
-    'pulseaudio or speech-dispatcher missing: flows that speak run without a real engine.',
+    'pulseaudio or speech-dispatcher missing: the flows that speak (@speech) are skipped.',
   );
 }
 

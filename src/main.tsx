@@ -1,16 +1,14 @@
 // The shared look comes first so that each screen's own styles can refine it.
 import './app/theme/theme.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { PreferenceStore } from './features/settings/data/preference-store.ts';
 import { ProviderRegistry } from './app/di/registry.ts';
 import { overrideWithValue } from './app/di/provider.ts';
-import { ProviderScope } from './app/di/react.tsx';
 import { preferenceStoreProvider } from './app/di/settings-providers.ts';
 import { TandeloApp } from './app/TandeloApp.tsx';
 import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';
 import { prestartDatabaseWorker } from './core/database/connection/worker-connection.ts';
+import { mountApp, unmountWhenPageEnds } from './app/app-root.tsx';
 
 async function main(): Promise<void> {
   // SQLite loads and compiles in the worker while the first screen is drawn.
@@ -19,16 +17,17 @@ async function main(): Promise<void> {
   const registry = new ProviderRegistry({
     overrides: [overrideWithValue(preferenceStoreProvider, store)],
   });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <ProviderScope registry={registry}>
-        <TandeloApp router={appRouter()} />
-        <UpdatePrompt />
-      </ProviderScope>
-    </StrictMode>,
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const app = mountApp(
+    container,
+    registry,
+    <>
+      <TandeloApp router={appRouter()} />
+      <UpdatePrompt />
+    </>,
   );
+  unmountWhenPageEnds(app);
 }
 
 void main();

@@ -102,3 +102,27 @@ export async function expectTouchTargets(page: Page): Promise<void> {
   );
   expect(small).toEqual([]);
 }
+
+/**
+ * The document is exactly the viewport, the window has not scrolled, and the top of the screen
+ * (its title bar or header) is on screen: nothing a control did pushed the screen away.
+ */
+export async function expectScreenHeld(page: Page, after: string): Promise<void> {
+  const held = await page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    const top = document.querySelector('.page:not([hidden])')?.getBoundingClientRect();
+    return {
+      documentHeight: doc.scrollHeight,
+      documentWidth: doc.scrollWidth,
+      windowScroll: [window.scrollX, window.scrollY],
+      screenTop: top ? Math.round(top.top) : null,
+    };
+  });
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  expect(held, `after ${after}`).toEqual({
+    documentHeight: viewport.height,
+    documentWidth: viewport.width,
+    windowScroll: [0, 0],
+    screenTop: 0,
+  });
+}

@@ -1,6 +1,6 @@
 // Reads back a QR code as drawn on screen: a small decoder for a clean, upright symbol (no
 // error correction needed), so the test checks the picture itself and not the encoder's word.
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 interface Pixels {
   readonly width: number;
@@ -9,54 +9,16 @@ interface Pixels {
   light(x: number, y: number): number;
 }
 
-/** Decodes the 8-bit RGB or RGBA PNG that a browser screenshot is. */
+/** The pixels of a PNG, such as a browser screenshot. */
 export function readPng(png: Buffer): Pixels {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('Only 8-bit, non-interlaced PNG');
-      channels = body[9] === 6 ? 4 : body[9] === 2 ? 3 : 0;
-      if (!channels) throw new Error(`PNG colour type ${body[9]} is not RGB(A)`);
-    } else if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const out = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    for (let i = 0; i < stride; i++) {
-      const x = raw[y * (stride + 1) + 1 + i]!;
-      const a = i >= channels ? out[y * stride + i - channels]! : 0;
-      const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
-      const c = y > 0 && i >= channels ? out[(y - 1) * stride + i - channels]! : 0;
-      let value = x;
-      if (filter === 1) value = x + a;
-      else if (filter === 2) value = x + b;
-      else if (filter === 3) value = x + ((a + b) >> 1);
-      else if (filter === 4) {
-        const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-        value = x + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-      }
-      out[y * stride + i] = value & 255;
-    }
-  }
+  const { width, height, data } = PNG.sync.read(png);
   return {
     width,
     height,
     light: (x, y) => {
-      const i = y * stride + x * channels;
-      return 0.299 * out[i]! + 0.587 * out[i + 1]! + 0.114 * out[i + 2]!;
+      // pngjs always gives 8-bit RGBA.
+      const i = (y * width + x) * 4;
+      return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
     },
   };
 }

@@ -8,6 +8,7 @@ import { NavigatorProvider } from './router/navigation.tsx';
 import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from './router/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
+import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
 import { StorageUnavailableBanner } from '../core/database/StorageUnavailableBanner.tsx';
 
 /** The root application: applies the theme in force and shows the screen stack. */
@@ -21,6 +22,7 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
       <DialogHost>
         <StorageUnavailableBanner />
         <StackView navigator={router} />
+        <SpeechFailureBar />
       </DialogHost>
     </NavigatorProvider>
   );

@@ -40,7 +40,7 @@ export async function renderOverDatabase(
       overrideWithValue(appDatabaseProvider, db),
       overrideWithValue(
         speechServiceProvider,
-        new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1 }),
+        new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1, speechVoice: '' }),
       ),
       overrideWithValue(dialerServiceProvider, dialer),
       ...(options.overrides ?? []),

@@ -1,16 +1,19 @@
 import type { SpeechEngine, SpeechEngineHandlers } from '../core/services/speech-engine.ts';
+import type { SpeechFailureReason } from '../core/services/speech-failure.ts';
+import type { SpeechVoice } from '../core/services/speech-voice.ts';
 
 export type SpeechEngineCall =
   | { readonly kind: 'speak'; readonly text: string }
   | { readonly kind: 'stop' }
   | { readonly kind: 'setRate'; readonly value: number }
-  | { readonly kind: 'setPitch'; readonly value: number };
+  | { readonly kind: 'setPitch'; readonly value: number }
+  | { readonly kind: 'setVoice'; readonly id: string };
 
 export type SpeechEngineEvent = Exclude<keyof SpeechEngineHandlers, 'onError'>;
 
 /**
  * A speech engine for tests: records every call, accepts at once unless told to hold or fail,
- * and reports only the events the test fires.
+ * and reports only the events the test fires (so, left alone, it never answers).
  */
 export class ScriptedSpeechEngine implements SpeechEngine {
   readonly calls: SpeechEngineCall[] = [];
@@ -18,6 +21,8 @@ export class ScriptedSpeechEngine implements SpeechEngine {
   speakFailure: Error | undefined;
   private handlers: SpeechEngineHandlers | undefined;
   private held: Promise<void> | undefined;
+  private readonly voiceWatchers = new Set<(voices: readonly SpeechVoice[]) => void>();
+  private installed: readonly SpeechVoice[] | undefined;
 
   get spoken(): string[] {
     return this.calls.flatMap((call) => (call.kind === 'speak' ? [call.text] : []));
@@ -48,6 +53,23 @@ export class ScriptedSpeechEngine implements SpeechEngine {
     this.calls.push({ kind: 'setPitch', value });
   }
 
+  async setVoice(id: string): Promise<void> {
+    this.calls.push({ kind: 'setVoice', id });
+  }
+
+  watchVoices(onVoices: (voices: readonly SpeechVoice[]) => void): () => void {
+    this.voiceWatchers.add(onVoices);
+    const known = this.installed;
+    if (known !== undefined) queueMicrotask(() => onVoices(known));
+    return () => this.voiceWatchers.delete(onVoices);
+  }
+
+  /** Reports the installed voices, as an engine does once it has loaded them. */
+  setVoices(voices: readonly SpeechVoice[]): void {
+    this.installed = voices;
+    for (const watcher of this.voiceWatchers) watcher(voices);
+  }
+
   /** Keeps speak and stop waiting until the returned release is called. */
   hold(): () => void {
     let release = () => undefined as void;
@@ -62,7 +84,7 @@ export class ScriptedSpeechEngine implements SpeechEngine {
     this.handlers?.[event]();
   }
 
-  fireError(message: string): void {
-    this.handlers?.onError(message);
+  fireError(reason: SpeechFailureReason): void {
+    this.handlers?.onError(reason);
   }
 }

@@ -1,5 +1,8 @@
-// The provider table: every service, repository and shared state of the app is reached here.
-import { streamProvider, valueProvider } from './provider.ts';
+// The provider table. Every provider that lives for the whole run (services, repositories,
+// settings, shared state) is reached from here, wherever it is defined. A state holder that
+// only one screen uses and that goes with that screen (auto-disposed) is defined beside the
+// screen's code instead, so that code loads with the screen.
+import { stateProvider, streamProvider, valueProvider } from './provider.ts';
 import {
   allowOnlineRecognitionProvider,
   settingsRepositoryProvider,
@@ -7,6 +10,8 @@ import {
 import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
 import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
 import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
+import type { SpeechVoice } from '../../core/services/speech-voice.ts';
+import { SpeechNotice } from '../../core/services/speech-notice.ts';
 import { NativeSpeechRecognizer } from '../../core/services/native-speech-recognizer.ts';
 import type { SpeechRecognizer } from '../../core/services/speech-recognizer.ts';
 import { createWebRecognitionEngine } from '../../core/services/web-recognition-engine.ts';
@@ -29,7 +34,14 @@ export {
   screenServiceProvider,
   dialerServiceProvider,
   accessibilityServiceProvider,
+  systemUiProvider,
 } from '../../core/services/device-providers.ts';
+
+/** Speech that failed, for the shell to show whichever screen asked for it. */
+export const speechNoticeProvider = stateProvider(
+  { name: 'speechNoticeProvider' },
+  () => new SpeechNotice(),
+);
 
 export const speechServiceProvider = valueProvider<SpeechService>(
   { name: 'speechServiceProvider' },
@@ -43,20 +55,35 @@ export const speechServiceProvider = valueProvider<SpeechService>(
   },
 );
 
+/** The installed voices; loading until the engine knows them. */
+export const speechVoicesProvider = streamProvider<readonly SpeechVoice[]>(
+  { name: 'speechVoicesProvider' },
+  (ref) => ref.watch(speechServiceProvider).voices,
+);
+
 export const speechStatusProvider = streamProvider<SpeechStatus>(
   { name: 'speechStatusProvider' },
   (ref) => ref.watch(speechServiceProvider).status,
 );
 
-export const messageServiceProvider = valueProvider(
-  { name: 'messageServiceProvider' },
-  (ref) =>
-    new MessageService(
-      ref.watch(speechServiceProvider),
-      ref.watch(historyRepositoryProvider),
-      ref.watch(dialerServiceProvider),
-    ),
-);
+export const messageServiceProvider = valueProvider({ name: 'messageServiceProvider' }, (ref) => {
+  const speech = ref.watch(speechServiceProvider);
+  const service = new MessageService(
+    speech,
+    ref.watch(historyRepositoryProvider),
+    ref.watch(dialerServiceProvider),
+  );
+  // Every screen speaks through here, so this is where a failure reaches the notice; a
+  // start clears it.
+  const notice = ref.readHolder(speechNoticeProvider);
+  const failures = speech.failures.listen((reason) => notice.show(reason));
+  const starts = speech.status.listen((status) => status === 'speaking' && notice.dismiss());
+  ref.onDispose(() => {
+    failures.cancel();
+    starts.cancel();
+  });
+  return service;
+});
 
 export const speechRecognizerProvider = valueProvider<SpeechRecognizer>(
   { name: 'speechRecognizerProvider' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { accentColor, accentPalette } from './theme-variant.ts';
 import {
   buildAmoledTheme,
@@ -21,17 +22,57 @@ describe('themes', () => {
     expect(accentColor(index)).toBe(color);
   });
 
-  it('seeds light and dark schemes from the accent with the tonal-spot generator', () => {
-    const light = buildLightTheme(accentPalette[0]!.color);
-    const dark = buildDarkTheme(accentPalette[0]!.color);
-    expect(light.brightness).toBe('light');
-    expect(dark.brightness).toBe('dark');
-    expect(light.colors.primary).not.toBe(dark.colors.primary);
-    expect(buildLightTheme('#009E73').colors.primary).not.toBe(light.colors.primary);
-    // Tonal spot: light primary is a dark tone (40), dark primary a light one (80).
-    const luminance = (hex: string) =>
-      parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16);
-    expect(luminance(light.colors.primary)).toBeLessThan(luminance(dark.colors.primary));
+  it.each([
+    [
+      'light',
+      buildLightTheme,
+      {
+        primary: '#2F628C',
+        onPrimary: '#FFFFFF',
+        primaryContainer: '#CEE5FF',
+        secondaryContainer: '#D5E4F7',
+        tertiary: '#68587A',
+        error: '#BA1A1A',
+        surface: '#F7F9FF',
+        onSurface: '#181C20',
+        surfaceContainerHigh: '#E6E8EE',
+        outline: '#72777F',
+        inverseSurface: '#2D3135',
+      },
+    ],
+    [
+      'dark',
+      buildDarkTheme,
+      {
+        primary: '#9BCBFB',
+        onPrimary: '#003353',
+        primaryContainer: '#0F4A73',
+        secondaryContainer: '#3A4857',
+        tertiary: '#D3BFE6',
+        error: '#FFB4AB',
+        surface: '#101418',
+        onSurface: '#E0E2E8',
+        surfaceContainerHigh: '#272A2F',
+        outline: '#8C9198',
+        inverseSurface: '#E0E2E8',
+      },
+    ],
+  ])(
+    'seeds the %s scheme from the blue accent as the tonal-spot generator does',
+    (_, build, expected) => {
+      expect(build('#0072B2').colors).toMatchObject(expected);
+    },
+  );
+
+  it('gives the light primary tone 40 and the dark one tone 80, for every accent', () => {
+    const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+    for (const { color } of accentPalette) {
+      expect(tone(buildLightTheme(color).colors.primary)).toBeCloseTo(40, 0);
+      expect(tone(buildDarkTheme(color).colors.primary)).toBeCloseTo(80, 0);
+    }
+    expect(buildLightTheme('#009E73').colors.primary).not.toBe(
+      buildLightTheme('#0072B2').colors.primary,
+    );
   });
 
   it.each(accentPalette.map(({ name, color }) => [name, color]))(

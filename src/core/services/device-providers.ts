@@ -8,6 +8,8 @@ import { SystemDialerService, type DialerService } from './dialer-service.ts';
 import { WebDialerEngine } from './dialer-service-web.ts';
 import { PlatformScreenService, type ScreenService } from './screen-service.ts';
 import { WebScreenEngine } from './screen-service-web.ts';
+import type { SystemUiEngine } from './system-ui.ts';
+import { WebSystemUi } from './system-ui-web.ts';
 
 export const screenServiceProvider = valueProvider<ScreenService>(
   { name: 'screenServiceProvider' },
@@ -22,4 +24,10 @@ export const dialerServiceProvider = valueProvider<DialerService>(
 export const accessibilityServiceProvider = valueProvider<AccessibilityService>(
   { name: 'accessibilityServiceProvider' },
   () => new PlatformAccessibilityService(new WebAccessibilityEngine()),
+);
+
+/** System bars and screen orientation, which the display screen takes over. */
+export const systemUiProvider = valueProvider<SystemUiEngine>(
+  { name: 'systemUiProvider' },
+  () => new WebSystemUi(),
 );

@@ -17,7 +17,7 @@ class RecordingHistory implements MessageHistory {
 
 function setUp(dialer: MessageDialer = { prefillDialer: async () => true }) {
   const engine = new ScriptedSpeechEngine();
-  const speech = new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1 });
+  const speech = new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1, speechVoice: '' });
   const history = new RecordingHistory();
   const messages = new MessageService(speech, history, dialer);
   return { engine, speech, history, messages };

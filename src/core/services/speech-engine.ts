@@ -1,3 +1,6 @@
+import type { SpeechFailureReason } from './speech-failure.ts';
+import type { SpeechVoice } from './speech-voice.ts';
+
 /** The engine's reports; progress within an utterance is not reported. */
 export interface SpeechEngineHandlers {
   onStart(): void;
@@ -5,17 +8,24 @@ export interface SpeechEngineHandlers {
   onPause(): void;
   onContinue(): void;
   onCancel(): void;
-  onError(message: string): void;
+  onError(reason: SpeechFailureReason): void;
 }
 
 /** What the speech service needs of the platform's text-to-speech engine. */
 export interface SpeechEngine {
   setHandlers(handlers: SpeechEngineHandlers): void;
-  /** Resolves once the engine has accepted the text. */
+  /** Resolves once the engine has accepted the text; rejects with a `SpeechFailureError`. */
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
   /** On the phone engine's scale, where 0.5 is normal speed. */
   setRate(rate: number): Promise<void>;
   /** 1.0 is the voice's normal pitch. */
   setPitch(pitch: number): Promise<void>;
+  /** A voice id, or the empty text for the system's voice; an unknown id speaks with that. */
+  setVoice(id: string): Promise<void>;
+  /**
+   * Calls back with the installed voices once they are known (an empty list when there are
+   * none) and after every change. Returns the cancel.
+   */
+  watchVoices(onVoices: (voices: readonly SpeechVoice[]) => void): () => void;
 }

@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechEngineHandlers } from './speech-engine.ts';
 import type { SpeechStatus } from './speech-service.ts';
 import { TtsSpeechService } from './tts-speech-service.ts';
 import {
   createWebSpeechEngine,
   WebSpeechEngine,
+  voiceLoadWaitMs,
   type SynthesisLike,
   type UtteranceEvents,
   type UtteranceVoice,
+  type VoiceLike,
 } from './web-speech-engine.ts';
 
 interface FakeUtterance {
@@ -25,6 +27,26 @@ class FakeSynthesis implements SynthesisLike<FakeUtterance> {
   queue: FakeUtterance[] = [];
   speaking: FakeUtterance | undefined;
   private lateErrors: (() => void)[] = [];
+  voices: VoiceLike[] = [];
+  private readonly voiceListeners = new Set<() => void>();
+
+  getVoices(): readonly VoiceLike[] {
+    return this.voices;
+  }
+
+  addEventListener(_: 'voiceschanged', listener: () => void): void {
+    this.voiceListeners.add(listener);
+  }
+
+  removeEventListener(_: 'voiceschanged', listener: () => void): void {
+    this.voiceListeners.delete(listener);
+  }
+
+  /** Installs voices the way a browser does: later, with an event. */
+  loadVoices(voices: VoiceLike[]): void {
+    this.voices = voices;
+    for (const listener of this.voiceListeners) listener();
+  }
 
   speak(utterance: FakeUtterance): void {
     this.accepted.push(utterance);
@@ -90,12 +112,16 @@ function setUp() {
   return { synthesis, engine, reports };
 }
 
-function serviceOver(settings = { speechRate: 0.5, speechPitch: 1 }) {
+function serviceOver(settings = { speechRate: 0.5, speechPitch: 1, speechVoice: '' }) {
   const { synthesis, engine } = setUp();
   const service = new TtsSpeechService(engine, settings);
   const seen: SpeechStatus[] = [];
   service.status.listen((status) => seen.push(status));
   return { synthesis, service, seen };
+}
+
+function voice(id: string, lang: string): VoiceLike {
+  return { voiceURI: id, name: `Voice ${id}`, lang };
 }
 
 const longText = Array.from(
@@ -111,11 +137,21 @@ describe('WebSpeechEngine', () => {
     ['resume', (u) => u.events.resumed(), 'onContinue'],
     ['error "interrupted"', (u) => u.events.failed('interrupted'), 'onCancel'],
     ['error "canceled"', (u) => u.events.failed('canceled'), 'onCancel'],
+    ['error "audio-busy"', (u) => u.events.failed('audio-busy'), 'onError:audioUnavailable'],
     [
-      'error "synthesis-failed"',
-      (u) => u.events.failed('synthesis-failed'),
-      'onError:synthesis-failed',
+      'error "audio-hardware"',
+      (u) => u.events.failed('audio-hardware'),
+      'onError:audioUnavailable',
     ],
+    ['error "not-allowed"', (u) => u.events.failed('not-allowed'), 'onError:notAllowed'],
+    ['error "network"', (u) => u.events.failed('network'), 'onError:network'],
+    ['error "voice-unavailable"', (u) => u.events.failed('voice-unavailable'), 'onError:noVoice'],
+    [
+      'error "synthesis-unavailable"',
+      (u) => u.events.failed('synthesis-unavailable'),
+      'onError:noEngine',
+    ],
+    ['error "text-too-long"', (u) => u.events.failed('text-too-long'), 'onError:engineFailed'],
   ])('reports the browser event %s as %s', async (_, fire, report) => {
     const { synthesis, engine, reports } = setUp();
     await engine.speak('Hello');
@@ -128,7 +164,11 @@ describe('WebSpeechEngine', () => {
     [0.5, 1],
     [1, 2],
   ])('sends the stored rate %d as %d and the pitch as it is', async (rate, sent) => {
-    const { synthesis, service } = serviceOver({ speechRate: rate, speechPitch: 1.5 });
+    const { synthesis, service } = serviceOver({
+      speechRate: rate,
+      speechPitch: 1.5,
+      speechVoice: '',
+    });
     await service.speak('Hello');
     expect(synthesis.accepted[0]!.voice).toEqual({ rate: sent, pitch: 1.5 });
   });
@@ -187,7 +227,7 @@ describe('WebSpeechEngine', () => {
     synthesis.start();
     synthesis.end();
     synthesis.start().events.failed('audio-busy');
-    expect(reports).toEqual(['onStart', 'onError:audio-busy']);
+    expect(reports).toEqual(['onStart', 'onError:audioUnavailable']);
     expect(synthesis.queue).toEqual([]);
     expect(synthesis.accepted).toHaveLength(2);
   });
@@ -204,8 +244,75 @@ describe('WebSpeechEngine', () => {
     await expect(engine.setRate(0.5)).resolves.toBeUndefined();
     await expect(engine.stop()).resolves.toBeUndefined();
     await expect(engine.speak('Hello')).rejects.toThrow(
-      'Speech output is not available in this browser.',
+      'Could not speak: this browser has no speech output.',
     );
+  });
+
+  it.each<[string, VoiceLike[], Report]>([
+    ['no voice at all', [], 'onError:noVoice'],
+    ['voices, none English', [voice('de', 'de-DE')], 'onError:noVoice'],
+    ['an English voice', [voice('de', 'de-DE'), voice('gb', 'en_GB')], 'onError:engineFailed'],
+  ])('reports a plain synthesis failure with %s as %s', async (_, voices, report) => {
+    const { synthesis, engine, reports } = setUp();
+    synthesis.voices = voices;
+    await engine.speak('Hello');
+    synthesis.accepted[0]!.events.failed('synthesis-failed');
+    expect(reports).toEqual([report]);
+  });
+
+  it('speaks with the chosen voice while it is installed, else with the default', async () => {
+    const { synthesis, engine } = setUp();
+    const chosen = voice('b', 'en-US');
+    synthesis.voices = [voice('a', 'en-US'), chosen];
+    await engine.setVoice('b');
+    await engine.speak('One');
+    synthesis.voices = [voice('a', 'en-US')];
+    await engine.speak('Two');
+    await engine.setVoice('');
+    synthesis.voices = [chosen];
+    await engine.speak('Three');
+    expect(synthesis.accepted.map((u) => u.voice.voice?.voiceURI)).toEqual([
+      'b',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  describe('voices', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reports them once the browser has loaded them, and every change', async () => {
+      vi.useFakeTimers();
+      const { synthesis, engine } = setUp();
+      const seen: string[][] = [];
+      const cancel = engine.watchVoices((voices) => seen.push(voices.map((v) => v.id)));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual([]);
+      synthesis.loadVoices([voice('a', 'en-US')]);
+      synthesis.loadVoices([voice('a', 'en-US'), voice('b', 'fr-FR')]);
+      await vi.advanceTimersByTimeAsync(voiceLoadWaitMs);
+      cancel();
+      synthesis.loadVoices([]);
+      expect(seen).toEqual([['a'], ['a', 'b']]);
+    });
+
+    it('reports voices already there at once', async () => {
+      const { synthesis, engine } = setUp();
+      synthesis.voices = [voice('a', 'en-US')];
+      const seen: string[][] = [];
+      engine.watchVoices((voices) => seen.push(voices.map((v) => v.id)));
+      await Promise.resolve();
+      expect(seen).toEqual([['a']]);
+    });
+
+    it('takes a browser that never loads any as having none', async () => {
+      vi.useFakeTimers();
+      const { engine } = setUp();
+      const seen: string[][] = [];
+      engine.watchVoices((voices) => seen.push(voices.map((v) => v.id)));
+      await vi.advanceTimersByTimeAsync(voiceLoadWaitMs);
+      expect(seen).toEqual([[]]);
+    });
   });
 
   it('lets a refused utterance fail speak and stay out of the way', async () => {

@@ -1,17 +1,37 @@
 import type { SpeechEngine, SpeechEngineHandlers } from './speech-engine.ts';
+import { SpeechFailureError, type SpeechFailureReason } from './speech-failure.ts';
+import { voicesForAppLanguage, type SpeechVoice } from './speech-voice.ts';
 import { splitIntoUtterancePieces } from './utterance-pieces.ts';
 
-/** The part of `speechSynthesis` the engine uses. */
-export interface SynthesisLike<U> {
-  speak(utterance: U): void;
-  cancel(): void;
+/** The part of a browser voice the engine uses. */
+export interface VoiceLike {
+  readonly voiceURI: string;
+  readonly name: string;
+  readonly lang: string;
 }
 
-export interface UtteranceVoice {
+/** The part of `speechSynthesis` the engine uses. */
+export interface SynthesisLike<U, V extends VoiceLike = VoiceLike> {
+  speak(utterance: U): void;
+  cancel(): void;
+  getVoices(): readonly V[];
+  addEventListener(type: 'voiceschanged', listener: () => void): void;
+  removeEventListener(type: 'voiceschanged', listener: () => void): void;
+}
+
+export interface UtteranceVoice<V extends VoiceLike = VoiceLike> {
   /** On the browser's scale, where 1 is normal speed. */
   readonly rate: number;
   readonly pitch: number;
+  /** Absent: the browser's default voice. */
+  readonly voice?: V;
 }
+
+/**
+ * Browsers load their voices after the page; one with none at all may never say so. After this
+ * long without a voice the list is taken as empty.
+ */
+export const voiceLoadWaitMs = 3000;
 
 /** What one utterance reports back. */
 export interface UtteranceEvents {
@@ -22,9 +42,9 @@ export interface UtteranceEvents {
   failed(error: string): void;
 }
 
-export type CreateUtterance<U> = (
+export type CreateUtterance<U, V extends VoiceLike = VoiceLike> = (
   text: string,
-  voice: UtteranceVoice,
+  voice: UtteranceVoice<V>,
   events: UtteranceEvents,
 ) => U;
 
@@ -53,16 +73,17 @@ const noHandlers: SpeechEngineHandlers = {
  * Speaks through the browser's speech synthesis. A long text goes out as sentence-sized
  * utterances, reported as one: started at the first start, completed at the last end.
  */
-export class WebSpeechEngine<U> implements SpeechEngine {
+export class WebSpeechEngine<U, V extends VoiceLike = VoiceLike> implements SpeechEngine {
   private handlers = noHandlers;
   private chain: Chain<U> | undefined;
   private rate = 1;
   private pitch = 1;
+  private voiceId = '';
 
   /** Without a synthesis every speak fails; stopping and tuning still succeed. */
   constructor(
-    private readonly synthesis: SynthesisLike<U> | undefined,
-    private readonly createUtterance: CreateUtterance<U>,
+    private readonly synthesis: SynthesisLike<U, V> | undefined,
+    private readonly createUtterance: CreateUtterance<U, V>,
   ) {}
 
   setHandlers(handlers: SpeechEngineHandlers): void {
@@ -70,9 +91,7 @@ export class WebSpeechEngine<U> implements SpeechEngine {
   }
 
   async speak(text: string): Promise<void> {
-    if (this.synthesis === undefined) {
-      throw new Error('Speech output is not available in this browser.');
-    }
+    if (this.synthesis === undefined) throw new SpeechFailureError('noEngine');
     if (this.chain !== undefined) this.cancelChain();
     const pieces = splitIntoUtterancePieces(text).map((piece) => piece.trim());
     if (pieces.length === 0) return;
@@ -99,14 +118,70 @@ export class WebSpeechEngine<U> implements SpeechEngine {
     this.pitch = pitch;
   }
 
+  async setVoice(id: string): Promise<void> {
+    this.voiceId = id;
+  }
+
+  watchVoices(onVoices: (voices: readonly SpeechVoice[]) => void): () => void {
+    const synthesis = this.synthesis;
+    if (synthesis === undefined) {
+      queueMicrotask(() => onVoices([]));
+      return () => undefined;
+    }
+    let reported = false;
+    const report = () => {
+      reported = true;
+      onVoices(synthesis.getVoices().map(toSpeechVoice));
+    };
+    const onChange = () => report();
+    synthesis.addEventListener('voiceschanged', onChange);
+    const wait = setTimeout(() => reported || report(), voiceLoadWaitMs);
+    if (synthesis.getVoices().length > 0) queueMicrotask(() => reported || report());
+    return () => {
+      clearTimeout(wait);
+      synthesis.removeEventListener('voiceschanged', onChange);
+    };
+  }
+
+  private chosenVoice(): V | undefined {
+    if (this.voiceId === '' || this.synthesis === undefined) return undefined;
+    return this.synthesis.getVoices().find((voice) => voice.voiceURI === this.voiceId);
+  }
+
+  /** The browser's error code in the user's terms. */
+  private reasonFor(error: string): SpeechFailureReason {
+    switch (error) {
+      case 'synthesis-unavailable':
+        return 'noEngine';
+      case 'language-unavailable':
+      case 'voice-unavailable':
+        return 'noVoice';
+      case 'audio-busy':
+      case 'audio-hardware':
+        return 'audioUnavailable';
+      case 'network':
+        return 'network';
+      case 'not-allowed':
+        return 'notAllowed';
+      case 'synthesis-failed': {
+        // Chromium reports a missing voice as a plain synthesis failure.
+        const voices = this.synthesis?.getVoices().map(toSpeechVoice) ?? [];
+        return voicesForAppLanguage(voices).length === 0 ? 'noVoice' : 'engineFailed';
+      }
+      default:
+        return 'engineFailed';
+    }
+  }
+
   /** Events of a chain that is no longer current are late reports of a cancel: ignored. */
   private speakNext(chain: Chain<U>): void {
     const text = chain.pieces[chain.next++];
     if (text === undefined || this.synthesis === undefined) return;
     const isCurrent = () => this.chain === chain;
+    const voice = this.chosenVoice();
     const utterance = this.createUtterance(
       text,
-      { rate: this.rate, pitch: this.pitch },
+      { rate: this.rate, pitch: this.pitch, ...(voice ? { voice } : {}) },
       {
         started: () => {
           if (!isCurrent() || chain.started) return;
@@ -132,7 +207,7 @@ export class WebSpeechEngine<U> implements SpeechEngine {
           if (!isCurrent()) return;
           this.chain = undefined;
           if (cancelErrors.has(error)) this.handlers.onCancel();
-          else this.handlers.onError(error);
+          else this.handlers.onError(this.reasonFor(error));
         },
       },
     );
@@ -143,9 +218,9 @@ export class WebSpeechEngine<U> implements SpeechEngine {
   private continueChain(chain: Chain<U>): void {
     try {
       this.speakNext(chain);
-    } catch (error) {
+    } catch {
       this.chain = undefined;
-      this.handlers.onError(error instanceof Error ? error.message : String(error));
+      this.handlers.onError('engineFailed');
     }
   }
 
@@ -161,12 +236,16 @@ export class WebSpeechEngine<U> implements SpeechEngine {
 /** Wires a real utterance; pause and resume come from outside, this app never pauses. */
 export function createBrowserUtterance(
   text: string,
-  voice: UtteranceVoice,
+  voice: UtteranceVoice<SpeechSynthesisVoice>,
   events: UtteranceEvents,
 ): SpeechSynthesisUtterance {
   const utterance = new SpeechSynthesisUtterance(text);
   utterance.rate = voice.rate;
   utterance.pitch = voice.pitch;
+  if (voice.voice !== undefined) {
+    utterance.voice = voice.voice;
+    utterance.lang = voice.voice.lang;
+  }
   utterance.onstart = () => events.started();
   utterance.onend = () => events.ended();
   utterance.onpause = () => events.paused();
@@ -180,8 +259,12 @@ export function createWebSpeechEngine(): SpeechEngine {
   const available =
     typeof globalThis.speechSynthesis !== 'undefined' &&
     typeof globalThis.SpeechSynthesisUtterance === 'function';
-  return new WebSpeechEngine<SpeechSynthesisUtterance>(
+  return new WebSpeechEngine<SpeechSynthesisUtterance, SpeechSynthesisVoice>(
     available ? globalThis.speechSynthesis : undefined,
     createBrowserUtterance,
   );
+}
+
+function toSpeechVoice(voice: VoiceLike): SpeechVoice {
+  return { id: voice.voiceURI, name: voice.name, lang: voice.lang };
 }

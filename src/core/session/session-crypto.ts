@@ -22,7 +22,10 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
 }
 
-function importKey(bytes: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+// Named through the Web Crypto call, so this file also compiles for Node, whose globals lack it.
+type SessionKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+
+function importKey(bytes: Uint8Array<ArrayBuffer>): Promise<SessionKey> {
   return crypto.subtle.importKey('raw', bytes, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
 }
 
@@ -34,7 +37,7 @@ export class SessionCrypto {
   private constructor(
     readonly secretKey: Uint8Array,
     readonly exportedKey: string,
-    private readonly key: CryptoKey,
+    private readonly key: SessionKey,
   ) {}
 
   static async generate(): Promise<SessionCrypto> {

@@ -37,8 +37,9 @@ export function TextInputFields({
             setTexts((old) => old.map((t, i) => (i === index ? value : t)));
           },
         };
+        const filled = (texts[index] ?? '') !== '';
         return (
-          <div className="text-field" key={id}>
+          <div className={filled ? 'text-field text-field-filled' : 'text-field'} key={id}>
             {field.label !== undefined && (
               <label htmlFor={id} className="text-field-label">
                 {field.label}
@@ -50,9 +51,12 @@ export function TextInputFields({
               <textarea
                 {...common}
                 rows={field.minLines}
+                className="text-field-input text-field-multiline"
                 style={{
                   fontSize: 20,
-                  maxHeight: `calc(${field.maxLines} * 1.4em + 24px)`,
+                  // Grows with its text from the minimum to the maximum lines, then scrolls.
+                  minHeight: `calc(${field.minLines}lh + 30px)`,
+                  maxHeight: `calc(${field.maxLines}lh + 30px)`,
                 }}
               />
             )}

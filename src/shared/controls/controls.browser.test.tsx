@@ -116,6 +116,57 @@ describe('confirmDelete', () => {
   });
 });
 
+describe('the text input dialog fields', () => {
+  const boxOf = (element: Element) => element.getBoundingClientRect();
+
+  it('rest the label inside an empty field and float it onto the edge with focus or content', async () => {
+    const screen = await openDialog();
+    const phrase = screen.getByRole('textbox', { name: 'Phrase' });
+    const label = (name: string) =>
+      [...document.querySelectorAll('.text-field-label')].find((l) => l.textContent === name)!;
+    const floats = (name: string, field: Element) => {
+      const labelBox = boxOf(label(name));
+      const fieldBox = boxOf(field);
+      // Floating, the label straddles the field's top edge; resting, it sits inside.
+      return labelBox.top < fieldBox.top && labelBox.bottom > fieldBox.top;
+    };
+    const labelField = screen.getByRole('textbox', { name: 'Label' }).element();
+    await expect.element(phrase).toHaveFocus();
+    await expect.poll(() => floats('Phrase', phrase.element())).toBe(true);
+    await expect.poll(() => floats('Label', labelField)).toBe(true);
+
+    await screen.getByRole('textbox', { name: 'Label' }).fill('');
+    await expect.poll(() => floats('Phrase', phrase.element())).toBe(false);
+    await userEvent.click(document.querySelector('.dialog-title')!);
+    await expect.poll(() => floats('Label', labelField)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const inside = boxOf(label('Label'));
+    const field = boxOf(labelField);
+    expect(inside.top).toBeGreaterThan(field.top);
+    expect(inside.bottom).toBeLessThan(field.bottom);
+
+    await phrase.fill('Typed');
+    await userEvent.click(document.querySelector('.dialog-title')!);
+    await expect.poll(() => floats('Phrase', phrase.element())).toBe(true);
+  });
+
+  it('grows a multi-line field from its minimum to its maximum lines, then scrolls', async () => {
+    const screen = await openDialog();
+    const phrase = screen.getByRole('textbox', { name: 'Phrase' });
+    const area = phrase.element() as HTMLTextAreaElement;
+    const lineHeight = Number.parseFloat(getComputedStyle(area).lineHeight);
+    const heights: number[] = [];
+    for (const lines of [1, 2, 3, 4, 6]) {
+      await phrase.fill(Array.from({ length: lines }, (_, i) => `Line ${i + 1}`).join('\n'));
+      await expect.poll(() => area.value.split('\n').length).toBe(lines);
+      heights.push(Math.round(area.clientHeight / lineHeight));
+    }
+    // Padding adds about one line to the client height.
+    expect(heights.map((h) => h - 1)).toEqual([2, 2, 3, 4, 4]);
+    expect(area.scrollHeight).toBeGreaterThan(area.clientHeight);
+  });
+});
+
 describe('BigActionButton', () => {
   it('is announced as disabled without an action and carries its hint', async () => {
     const screen = await render(

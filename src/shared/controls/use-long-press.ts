@@ -1,59 +1,35 @@
-import { useEffect, useRef } from 'react';
-import type { MouseEvent, PointerEvent } from 'react';
+import { useCallback, useRef } from 'react';
+import type { HTMLAttributes, MouseEvent } from 'react';
+import { mergeProps, useLongPress, usePress } from 'react-aria';
 
 export const longPressMs = 500;
-const slopPx = 10;
 
 /**
- * Tap and long press on one control. A touch held still for half a second is a long press; the
- * click that follows it is swallowed. The context-menu gesture (a long touch on Android, the
- * menu key or a right click elsewhere) counts as a long press too.
+ * Tap and long press on one control, over the toolkit's press handling. The context-menu gesture
+ * (the menu key or a secondary click) is the long press of a keyboard and a mouse.
  */
-export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    onLongPress();
-  };
-
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (!event.isPrimary || event.button !== 0) return;
-      fired.current = false;
-      start.current = { x: event.clientX, y: event.clientY };
-      clearTimeout(timer.current);
-      timer.current = setTimeout(fire, longPressMs);
+export function useTapAndLongPress(
+  onTap: () => void,
+  onLongPress: () => void,
+): HTMLAttributes<HTMLElement> {
+  // A touch held down also raises the context menu; it must not fire a second time.
+  const firedByHolding = useRef(false);
+  const { longPressProps } = useLongPress({
+    threshold: longPressMs,
+    onLongPressStart: () => (firedByHolding.current = false),
+    onLongPress: () => {
+      firedByHolding.current = true;
+      onLongPress();
     },
-    onPointerMove: (event: PointerEvent) => {
-      const origin = start.current;
-      if (!origin) return;
-      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > slopPx) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: MouseEvent) => {
+  });
+  const { pressProps } = usePress({ onPress: onTap });
+  const onContextMenu = useCallback(
+    (event: MouseEvent) => {
       event.preventDefault();
-      if (!fired.current) fire();
+      if (!firedByHolding.current) onLongPress();
+      firedByHolding.current = false;
     },
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
+    [onLongPress],
+  );
+  return { ...mergeProps(pressProps, longPressProps), onContextMenu };
 }

@@ -22,7 +22,7 @@ async function openConversation() {
       overrideWithValue(appDatabaseProvider, new AppDatabase(new MemoryConnection())),
       overrideWithValue(
         speechServiceProvider,
-        new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1 }),
+        new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1, speechVoice: '' }),
       ),
     ],
   });

@@ -6,6 +6,7 @@ import {
   messageServiceProvider,
   screenServiceProvider,
   settingsRepositoryProvider,
+  systemUiProvider,
 } from '../../../app/di/providers.ts';
 import { useBackGuard, useNavigator } from '../../../app/router/navigation.tsx';
 import { CanvasTextLayout } from '../../../core/text_paginator/canvas-text-layout.ts';
@@ -13,8 +14,8 @@ import { DisplayChrome } from './DisplayChrome.tsx';
 import { DisplayController } from './display-controller.ts';
 import { MessageBar } from './MessageBar.tsx';
 import { PagedView } from './PagedView.tsx';
+import { PageText } from './PageText.tsx';
 import { pageTextStyle } from './page-style.ts';
-import { WebSystemUi } from './system-ui.ts';
 import './display.css';
 
 const lockMessage = 'Screen is locked. Tap the lock button to exit.';
@@ -32,7 +33,7 @@ export function DisplayScreen() {
         accessibility,
         settings: registry.read(settingsRepositoryProvider),
         logDisplayed: (message) => registry.read(messageServiceProvider).logDisplayed(message),
-        systemUi: new WebSystemUi(),
+        systemUi: registry.read(systemUiProvider),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -112,13 +113,12 @@ export function DisplayScreen() {
               const page = pagination.pages[index];
               if (!page) return null;
               return (
-                <p
-                  className="display-page-text"
+                <PageText
+                  text={page.displayText}
                   dir={state.direction}
                   style={pageTextStyle(page.fontSize, state.textWidth, state.direction)}
-                >
-                  {page.displayText}
-                </p>
+                  clearBands={state.chromeVisible}
+                />
               );
             }}
           />

@@ -8,7 +8,7 @@ import {
   type DisplaySettings,
   type LifecycleSource,
 } from './display-controller.ts';
-import type { OrientationLock, SystemUiEngine } from './system-ui.ts';
+import type { OrientationLock, SystemUiEngine } from '../../../core/services/system-ui.ts';
 
 class RecordingScreen implements ScreenService {
   readonly calls: string[] = [];

@@ -13,7 +13,7 @@ import {
 } from '../../../core/text_paginator/toolkit-text-measurer.ts';
 import { trimWhitespace } from '../../../core/text_paginator/graphemes.ts';
 import { detectDirection } from './detect-direction.ts';
-import type { SystemUiEngine } from './system-ui.ts';
+import type { SystemUiEngine } from '../../../core/services/system-ui.ts';
 
 export const pageMargin = 24;
 export const chromeHideMs = 3000;

@@ -1,6 +1,6 @@
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useTapAndLongPress } from '../../../shared/controls/use-long-press.ts';
 import type { EmergencyTile } from './emergency-tiles.ts';
-import { useLongPress } from '../../../shared/controls/use-long-press.ts';
 
 export function EmergencyTileCard({
   tile,
@@ -11,7 +11,7 @@ export function EmergencyTileCard({
   onDisplay: () => void;
   onSpeak: () => void;
 }) {
-  const press = useLongPress(onDisplay, onSpeak);
+  const press = useTapAndLongPress(onDisplay, onSpeak);
   return (
     <button
       type="button"

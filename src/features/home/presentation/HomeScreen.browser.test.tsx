@@ -13,11 +13,12 @@ import { MemoryConnection } from '../../../core/database/connection/memory-conne
 import { PlatformScreenService } from '../../../core/services/screen-service.ts';
 import { TtsSpeechService } from '../../../core/services/tts-speech-service.ts';
 import { ScriptedSpeechEngine } from '../../../test-support/scripted-speech-engine.ts';
+import { SpeechFailureError } from '../../../core/services/speech-failure.ts';
 import { renderApp } from '../../../test-support/render-app.tsx';
 import { first } from '../../../data/repositories/testing.ts';
 import { composerProvider } from './composer.ts';
 
-async function renderHome() {
+async function renderHome({ startTimeoutMs }: { startTimeoutMs?: number } = {}) {
   const engine = new ScriptedSpeechEngine();
   const haptics: string[] = [];
   const screenService = new PlatformScreenService({
@@ -32,7 +33,11 @@ async function renderHome() {
       overrideWithValue(appDatabaseProvider, new AppDatabase(new MemoryConnection())),
       overrideWithValue(
         speechServiceProvider,
-        new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1 }),
+        new TtsSpeechService(
+          engine,
+          { speechRate: 0.5, speechPitch: 1, speechVoice: '' },
+          { startTimeoutMs },
+        ),
       ),
       overrideWithValue(screenServiceProvider, screenService),
     ],
@@ -103,5 +108,46 @@ describe('HomeScreen', () => {
     home.registry.readHolder(composerProvider).set('A quick reply');
     await expect.element(home.field).toHaveValue('A quick reply');
     expect(home.fieldElement().selectionStart).toBe('A quick reply'.length);
+  });
+
+  describe('speech that fails is said, the message kept and the button back to Speak', () => {
+    it.each<[string, (engine: ScriptedSpeechEngine) => void, string]>([
+      [
+        'the engine reports a failure',
+        (engine) => engine.fireError('noVoice'),
+        'Could not speak: no voice is installed for English. Settings says how to add one.',
+      ],
+      [
+        'the engine neither starts nor fails',
+        () => undefined,
+        'Could not speak: the speech engine did not answer.',
+      ],
+    ])('when %s', async (_, misbehave, message) => {
+      const home = await renderHome({ startTimeoutMs: 400 });
+      await home.field.fill('Where is the toilet?');
+      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      misbehave(home.engine);
+      const alert = home.screen.getByRole('alert');
+      await expect.element(alert).toHaveTextContent(message);
+      await expect.element(home.screen.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect.element(home.field).toHaveValue('Where is the toilet?');
+
+      await home.screen.getByRole('button', { name: 'Dismiss' }).click();
+      await expect.element(alert).toHaveTextContent('');
+    });
+
+    it('when the engine refuses the text, and the notice goes once speech starts', async () => {
+      const home = await renderHome();
+      await home.field.fill('Hello');
+      home.engine.speakFailure = new SpeechFailureError('noEngine');
+      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      const alert = home.screen.getByRole('alert');
+      await expect
+        .element(alert)
+        .toHaveTextContent('Could not speak: this browser has no speech output.');
+      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      home.engine.fire('onStart');
+      await expect.element(alert).toHaveTextContent('');
+    });
   });
 });

@@ -5,7 +5,7 @@ import { composerProvider } from '../../home/presentation/composer.ts';
 import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
 import { unawaited } from '../../../core/services/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
-import { useLongPress } from '../../../shared/controls/use-long-press.ts';
+import { useTapAndLongPress } from '../../../shared/controls/use-long-press.ts';
 import { isCallReply } from './quick-reply-text.ts';
 import './quick-replies.css';
 
@@ -14,7 +14,7 @@ function QuickReplyChip({ reply }: { reply: QuickReply }) {
   const composer = useHolder(composerProvider);
   const messages = () => registry.read(messageServiceProvider);
   const call = isCallReply(reply);
-  const press = useLongPress(
+  const press = useTapAndLongPress(
     () => {
       if (call) unawaited(messages().prefillDialer(reply.body));
       else composer.set(reply.body);

@@ -68,6 +68,14 @@ export class SettingsRepository {
     return this.store.set('tts.pitch', 'double', value);
   }
 
+  /** A voice id, or the empty text for the system's voice. */
+  get speechVoice(): string {
+    return this.store.get('speech.voice', 'string') ?? '';
+  }
+  setSpeechVoice(value: string): Promise<boolean> {
+    return this.store.set('speech.voice', 'string', value);
+  }
+
   get themeVariant(): ThemeVariant {
     return parseThemeVariant(this.store.get('theme.variant', 'string'));
   }

@@ -24,6 +24,7 @@ import { SliderTile } from './SliderTile.tsx';
 import { SwitchTile } from './SwitchTile.tsx';
 import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
+import { VoicePicker } from './VoicePicker.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -130,6 +131,7 @@ export function SettingsScreen() {
           max={96}
           divisions={36}
           unit="pt"
+          quantize={Math.round}
           onChange={setComfort}
         />
         <SliderTile
@@ -140,6 +142,7 @@ export function SettingsScreen() {
           max={comfort}
           divisions={30}
           unit="pt"
+          quantize={Math.round}
           onChange={(value) => write(() => settings.setMinFontSize(value))}
         />
         <SwitchTile
@@ -194,6 +197,15 @@ export function SettingsScreen() {
             write(async () => {
               await settings.setSpeechPitch(value);
               await registry.read(speechServiceProvider).configure({ pitch: value });
+            })
+          }
+        />
+        <VoicePicker
+          value={settings.speechVoice}
+          onChange={(voice) =>
+            write(async () => {
+              await settings.setSpeechVoice(voice);
+              await registry.read(speechServiceProvider).configure({ voice });
             })
           }
         />

@@ -1,4 +1,5 @@
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
+import { landingStop, sliderStops, stopForKey } from './slider-stops.ts';
 
 export interface SliderTileProps {
   readonly label: string;
@@ -10,18 +11,16 @@ export interface SliderTileProps {
   readonly unit?: string;
   /** The row's own formatting of the value; else the rounded value, a space and the unit. */
   readonly format?: (value: number) => string;
+  /** Applied to each division, so that what is stored is what the value text says. */
+  readonly quantize?: (value: number) => number;
   readonly onChange: (value: number) => void;
 }
 
-/** Snaps to the nearest division, so dragging passes exact steps (0.55, not 0.5500001). */
-export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
-  if (max <= min || divisions <= 0) return min;
-  const step = (max - min) / divisions;
-  const snapped = min + Math.round((value - min) / step) * step;
-  return Math.min(max, Math.max(min, Number(snapped.toFixed(6))));
-}
-
-/** A labelled slider row; it shows the stored value clamped to its range. */
+/**
+ * A labelled slider row; it shows the stored value clamped to its range. The native slider
+ * moves freely ("any" step) so its thumb sits exactly on the stored value and can reach the top;
+ * each move lands on a division, and the keys step from division to division.
+ */
 export function SliderTile({
   label,
   help,
@@ -31,12 +30,19 @@ export function SliderTile({
   divisions,
   unit,
   format,
+  quantize,
   onChange,
 }: SliderTileProps) {
   const id = useId();
+  const stops = useMemo(
+    () => sliderStops(min, max, divisions, quantize),
+    [min, max, divisions, quantize],
+  );
   const shown = Math.min(max, Math.max(min, value));
   const text = format ? format(shown) : `${Math.round(shown)} ${unit ?? ''}`.trim();
-  const step = max > min && divisions > 0 ? (max - min) / divisions : 1;
+  const change = (next: number) => {
+    if (next !== value) onChange(next);
+  };
   return (
     <div className="slider-tile">
       <div className="slider-tile-top">
@@ -58,13 +64,17 @@ export function SliderTile({
         className="slider"
         min={min}
         max={max}
-        step={step}
+        step="any"
         value={shown}
         aria-valuetext={text}
         aria-describedby={help ? `${id}-help` : undefined}
-        onChange={(event) =>
-          onChange(snapToDivision(Number(event.target.value), min, max, divisions))
-        }
+        onKeyDown={(event) => {
+          const next = stopForKey(stops, shown, event.key);
+          if (next === undefined) return;
+          event.preventDefault();
+          change(next);
+        }}
+        onChange={(event) => change(landingStop(stops, shown, Number(event.target.value)))}
       />
     </div>
   );

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+
+/** Ways of asking for speech, each ending where the user waits to hear it. */
+const askers: ReadonlyArray<
+  readonly [string, (page: Page) => Promise<void>, ((page: Page) => Promise<void>)?]
+> = [
+  [
+    'Speak on the home screen',
+    async (page) => {
+      await openApp(page);
+      await typeMessage(page, 'Where is the toilet?');
+      await page.getByRole('button', { name: 'Speak' }).click();
+    },
+    async (page) => {
+      await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect(messageField(page)).toHaveValue('Where is the toilet?');
+      await page.getByRole('button', { name: 'Dismiss' }).click();
+      await expect(page.getByRole('alert')).toHaveText('');
+    },
+  ],
+  [
+    '"Test voice" in settings',
+    async (page) => {
+      await openApp(page, '/settings');
+      await page.getByRole('button', { name: /Test voice/ }).click();
+    },
+  ],
+  [
+    'a long press on an emergency tile',
+    async (page) => {
+      await openApp(page, '/emergency');
+      const box = await page
+        .getByRole('button', { name: 'Medical. Tap to display, long press to speak.' })
+        .boundingBox();
+      if (!box) throw new Error('no tile');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expectScreen(page, 'EMERGENCY');
+    },
+  ],
+];
+
+test.describe('speech that is not spoken is said so', () => {
+  for (const [how, ask, afterwards] of askers) {
+    test(`${how}, with an engine that takes the utterance and never answers`, async ({ page }) => {
+      // As a browser with no voice installed does: no start, no error, nothing at all.
+      await page.addInitScript(() => {
+        speechSynthesis.speak = () => undefined;
+      });
+      await ask(page);
+      await expect(page.getByRole('alert')).toHaveText(
+        /^Could not speak: the speech engine did not answer\./,
+        { timeout: 8000 },
+      );
+      await afterwards?.(page);
+    });
+  }
+
+  test('with the real engine gone, speaking says no voice is installed and settings says how to add one', async ({
+    playwright,
+    baseURL,
+  }) => {
+    // Chromium without its speech-dispatcher bridge has no voices and fails every utterance.
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs.filter((arg) => arg !== '--enable-speech-dispatcher'),
+    });
+    try {
+      const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
+      await askers[0]![1](page);
+      await expect(page.getByRole('alert')).toHaveText(
+        /^Could not speak: no voice is installed for English\. Settings says how to add one\./,
+      );
+      await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect(messageField(page)).toHaveValue('Where is the toilet?');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(
+        topScreen(page).getByRole('combobox', { name: 'Voice' }),
+      ).toHaveAccessibleDescription(
+        /This device has no English voice.*install the English voice data/,
+        { timeout: 8000 },
+      );
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ProviderScope } from './di/react.tsx';
+import type { ProviderRegistry } from './di/registry.ts';
+
+/** The application on the page; unmounting it disposes its registry with it. */
+export interface AppRoot {
+  unmount(): void;
+}
+
+/**
+ * Shows the app inside its registry. The registry goes with the root, so every disposal callback
+ * runs: the database is closed, the speech engine stopped, the recognizer released.
+ */
+export function mountApp(container: Element, registry: ProviderRegistry, app: ReactNode): AppRoot {
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <ProviderScope registry={registry}>{app}</ProviderScope>
+    </StrictMode>,
+  );
+  let mounted = true;
+  return {
+    unmount() {
+      if (!mounted) return;
+      mounted = false;
+      root.unmount();
+      registry.dispose();
+    },
+  };
+}
+
+/**
+ * Ends the app when the page goes for good. A page kept in the back-forward cache may come
+ * back as it was, so it keeps its app.
+ */
+export function unmountWhenPageEnds(app: AppRoot, target: Window = window): () => void {
+  const onPageHide = (event: PageTransitionEvent) => {
+    if (!event.persisted) app.unmount();
+  };
+  target.addEventListener('pagehide', onPageHide);
+  return () => target.removeEventListener('pagehide', onPageHide);
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { overrideWithValue } from '../../../app/di/provider.ts';
+import {
+  appDatabaseProvider,
+  settingsRepositoryProvider,
+  speechServiceProvider,
+} from '../../../app/di/providers.ts';
+import { AppDatabase } from '../../../core/database/app-database.ts';
+import { MemoryConnection } from '../../../core/database/connection/memory-connection.ts';
+import type { SpeechVoice } from '../../../core/services/speech-voice.ts';
+import { TtsSpeechService } from '../../../core/services/tts-speech-service.ts';
+import { ScriptedSpeechEngine } from '../../../test-support/scripted-speech-engine.ts';
+import { renderApp } from '../../../test-support/render-app.tsx';
+import { MemoryStorage } from '../data/preference-store.ts';
+
+async function renderSettings(storedVoice?: string) {
+  const engine = new ScriptedSpeechEngine();
+  const storage = new MemoryStorage();
+  if (storedVoice !== undefined) {
+    storage.setItem(
+      'tandelo.pref:speech.voice',
+      JSON.stringify({ type: 'string', value: storedVoice }),
+    );
+  }
+  const app = await renderApp({
+    path: '/settings',
+    storage,
+    overrides: [
+      overrideWithValue(appDatabaseProvider, new AppDatabase(new MemoryConnection())),
+      overrideWithValue(
+        speechServiceProvider,
+        new TtsSpeechService(engine, {
+          speechRate: 0.5,
+          speechPitch: 1,
+          speechVoice: storedVoice ?? '',
+        }),
+      ),
+    ],
+  });
+  const picker = app.screen.getByRole('combobox', { name: 'Voice' });
+  const options = () =>
+    [...(picker.element() as HTMLSelectElement).options].map((option) => option.text);
+  return { ...app, engine, picker, options };
+}
+
+const voices: SpeechVoice[] = [
+  { id: 'de', name: 'Anna', lang: 'de-DE' },
+  { id: 'gb', name: 'Daniel', lang: 'en-GB' },
+  { id: 'us', name: 'Zoe', lang: 'en-US' },
+];
+
+describe('SettingsScreen voice', () => {
+  it('offers the system voice and the English voices, and Test voice speaks with the chosen one', async () => {
+    const settings = await renderSettings();
+    await expect
+      .element(settings.picker)
+      .toHaveAccessibleDescription('Looking for the voices on this device…');
+    settings.engine.setVoices(voices);
+    await expect.poll(settings.options).toEqual(['System voice', 'Zoe (en-US)', 'Daniel (en-GB)']);
+    await expect.element(settings.picker).toHaveValue('');
+
+    await userEvent.selectOptions(settings.picker, 'Daniel (en-GB)');
+    await expect.element(settings.picker).toHaveValue('gb');
+    expect(settings.registry.read(settingsRepositoryProvider).speechVoice).toBe('gb');
+    await expect.poll(() => settings.engine.calls.at(-1)).toEqual({ kind: 'setVoice', id: 'gb' });
+
+    settings.engine.calls.length = 0;
+    await settings.screen.getByRole('button', { name: /Test voice/ }).click();
+    await expect.poll(() => settings.engine.spoken).toEqual(['This is how I will sound.']);
+    expect(settings.engine.calls.filter((call) => call.kind !== 'stop')).toEqual([
+      { kind: 'speak', text: 'This is how I will sound.' },
+    ]);
+
+    await userEvent.selectOptions(settings.picker, 'System voice');
+    await expect
+      .poll(() => settings.registry.read(settingsRepositoryProvider).speechVoice)
+      .toBe('');
+    expect(settings.engine.calls).toContainEqual({ kind: 'setVoice', id: '' });
+  });
+
+  it('shows the system voice while the stored voice is not installed', async () => {
+    const settings = await renderSettings('gone');
+    settings.engine.setVoices(voices);
+    await expect.poll(settings.options).toHaveLength(3);
+    await expect.element(settings.picker).toHaveValue('');
+  });
+
+  it.each<[string, SpeechVoice[]]>([
+    ['no voice at all', []],
+    ['voices, none of them English', [voices[0]!]],
+  ])('with %s, says so and how to install one', async (_, installed) => {
+    const settings = await renderSettings();
+    settings.engine.setVoices(installed);
+    await expect
+      .element(settings.picker)
+      .toHaveAccessibleDescription(
+        /^This device has no English voice, so nothing can be spoken aloud\. To add one on Android/,
+      );
+    expect(settings.options()).toEqual(['System voice']);
+  });
+});

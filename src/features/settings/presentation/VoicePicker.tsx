@@ -1,0 +1,57 @@
+import { useId } from 'react';
+import { useWatch } from '../../../app/di/react.tsx';
+import { speechVoicesProvider } from '../../../app/di/providers.ts';
+import { voicesForAppLanguage } from '../../../core/services/speech-voice.ts';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+
+export const noVoiceHelp =
+  'This device has no English voice, so nothing can be spoken aloud. To add one on Android, open Settings, then Accessibility, then Text-to-speech output; open the preferred engine’s settings and install the English voice data. Then come back here.';
+
+/** The voice for speech: the system's, or one of the installed voices for the app's language. */
+export function VoicePicker({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (id: string) => void;
+}) {
+  const id = useId();
+  const installed = useWatch(speechVoicesProvider);
+  const voices = installed.status === 'data' ? voicesForAppLanguage(installed.value) : [];
+  const none = installed.status === 'data' && voices.length === 0;
+  // A stored voice that is gone speaks with the system's, so that is what is shown.
+  const shown = voices.some((voice) => voice.id === value) ? value : '';
+  return (
+    <div className="voice-picker">
+      <label htmlFor={id} className="voice-picker-label">
+        Voice
+      </label>
+      <select
+        id={id}
+        className="text-field-input voice-select"
+        value={shown}
+        aria-describedby={`${id}-help`}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        <option value="">System voice</option>
+        {voices.map((voice) => (
+          <option key={voice.id} value={voice.id}>
+            {`${voice.name} (${voice.lang})`}
+          </option>
+        ))}
+      </select>
+      {none ? (
+        <p className="voice-picker-warning" id={`${id}-help`}>
+          <Icon name="warning" size={22} />
+          <span>{noVoiceHelp}</span>
+        </p>
+      ) : (
+        <p className="slider-tile-help" id={`${id}-help`}>
+          {installed.status === 'loading'
+            ? 'Looking for the voices on this device…'
+            : 'Used for everything Tandelo says.'}
+        </p>
+      )}
+    </div>
+  );
+}
