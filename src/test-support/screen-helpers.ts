@@ -34,9 +34,24 @@ export async function swipeTowardsStart(element: Element): Promise<void> {
 export async function holdDown(element: Element, ms: number): Promise<void> {
   const box = element.getBoundingClientRect();
   const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-  const init = { bubbles: true, cancelable: true, pointerId: 3, isPrimary: true, button: 0, ...at };
-  element.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+  // A real finger has a size and a pressure: without them the toolkit takes the press for a
+  // screen reader's virtual click, which never becomes a long press.
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 3,
+    pointerType: 'touch',
+    isPrimary: true,
+    button: 0,
+    width: 10,
+    height: 10,
+    ...at,
+  };
+  element.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1, pressure: 0.5 }));
   await new Promise((resolve) => setTimeout(resolve, ms));
   element.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...at }));
+  // detail 1: a click that follows a real press, not a screen reader's virtual one.
+  element.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, ...at }),
+  );
 }

@@ -131,7 +131,7 @@ describe('FavoritesScreen', () => {
       await db.customStatement('ALTER TABLE favorites RENAME TO favorites_elsewhere');
     });
     await expect
-      .element(app.page.getByRole('alert'))
+      .element(app.page.getByRole('alert').filter({ hasText: 'Error' }))
       .toHaveTextContent(/^Error: .*no such table: favorites$/);
     await expect.element(app.page.getByRole('button', { name: 'All' })).toBeVisible();
   });

@@ -125,11 +125,13 @@ describe('HomeScreen', () => {
     ])('when %s', async (_, misbehave, message) => {
       const home = await renderHome({ startTimeoutMs: 400 });
       await home.field.fill('Where is the toilet?');
-      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      await home.screen.getByRole('button', { name: 'Speak', exact: true }).click();
       misbehave(home.engine);
       const alert = home.screen.getByRole('alert');
       await expect.element(alert).toHaveTextContent(message);
-      await expect.element(home.screen.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect
+        .element(home.screen.getByRole('button', { name: 'Speak', exact: true }))
+        .toBeEnabled();
       await expect.element(home.field).toHaveValue('Where is the toilet?');
 
       await home.screen.getByRole('button', { name: 'Dismiss' }).click();
@@ -140,12 +142,12 @@ describe('HomeScreen', () => {
       const home = await renderHome();
       await home.field.fill('Hello');
       home.engine.speakFailure = new SpeechFailureError('noEngine');
-      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      await home.screen.getByRole('button', { name: 'Speak', exact: true }).click();
       const alert = home.screen.getByRole('alert');
       await expect
         .element(alert)
         .toHaveTextContent('Could not speak: this browser has no speech output.');
-      await home.screen.getByRole('button', { name: 'Speak' }).click();
+      await home.screen.getByRole('button', { name: 'Speak', exact: true }).click();
       home.engine.fire('onStart');
       await expect.element(alert).toHaveTextContent('');
     });
