@@ -8,7 +8,6 @@ import { NavigatorProvider } from './router/navigation.tsx';
 import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from './router/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
-import { StorageUnavailableBanner } from '../core/database/StorageUnavailableBanner.tsx';
 
 /** The root application: applies the theme in force and shows the screen stack. */
 export function TandeloApp({ router }: { router: StackNavigator }) {
@@ -19,7 +18,6 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
   return (
     <NavigatorProvider navigator={router}>
       <DialogHost>
-        <StorageUnavailableBanner />
         <StackView navigator={router} />
       </DialogHost>
     </NavigatorProvider>
