@@ -1,6 +1,7 @@
 import type { Stream } from '../streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
+import type { BackupContents, BackupSetting } from './connection/sqlite-backup.ts';
 import { beforeOpen, onCreate, schemaVersion } from './migration.ts';
 import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
 import { appSettings } from './schema/app-settings.ts';
@@ -130,6 +131,31 @@ export class AppDatabase extends QueryRunner {
       const result = await runTransaction(connection, body);
       this.written(result.tables);
       return result.value;
+    });
+  }
+
+  /**
+   * A consistent snapshot of the file as a database file of the same tables and version, with
+   * these settings in its app_settings table. It waits for the work issued before it.
+   */
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    return this.#enqueue((connection) => connection.exportBackup(settings));
+  }
+
+  /** Checks a backup file whole and says what it holds; fails with a BackupError saying why. */
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#enqueue((connection) => connection.inspectBackup(bytes));
+  }
+
+  /**
+   * Replaces every row with the backup's in one step, or fails (a BackupError for a file that
+   * cannot be restored) and changes nothing. Every watched query runs again.
+   */
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#enqueue(async (connection) => {
+      const contents = await connection.restoreBackup(bytes);
+      this.written(this.allTables.map((table) => table.name));
+      return contents;
     });
   }
 

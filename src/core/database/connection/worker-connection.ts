@@ -2,6 +2,7 @@ import { DatabaseClosedError, DatabaseError, errorFromWire } from '../sql/errors
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { FromWorker, OpenOptions, ResultOf, ToWorker, WorkerRequest } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
+import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
 
 export interface WorkerConnectionOptions extends Partial<OpenOptions> {
   /** Makes the worker; tests may point it elsewhere. */
@@ -96,6 +97,18 @@ export class WorkerConnection implements SqlConnection {
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.#send('batch', { kind: 'batch', statements });
+  }
+
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    return this.#send('exportBackup', { kind: 'exportBackup', settings });
+  }
+
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#send('inspectBackup', { kind: 'inspectBackup', bytes });
+  }
+
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#send('restoreBackup', { kind: 'restoreBackup', bytes });
   }
 
   async close(): Promise<void> {
