@@ -62,7 +62,8 @@ function cleanUp(): void {
   for (const pid of pidsUnder(join(runtimeDir, 'speech-dispatcher', 'pid'))) stopPid(pid);
   const pulsePid = readPid(join(runtimeDir, 'pulse', 'pid'));
   if (pulsePid !== undefined) stopPid(pulsePid);
-  rmSync(runtimeDir, { recursive: true, force: true });
+  // The speech server may still write its last files while it ends.
+  rmSync(runtimeDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 child.on('exit', (code, signal) => {

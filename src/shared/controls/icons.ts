@@ -34,6 +34,9 @@ import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import flashlightOn from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
 import flashlightOff from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -71,6 +74,9 @@ export const icons = {
   flashlightOn,
   flashlightOff,
   send,
+  download,
+  share,
+  uploadFile,
 } as const;
 
 export type IconName = keyof typeof icons;

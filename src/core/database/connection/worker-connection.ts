@@ -3,6 +3,7 @@ import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { FromWorker, OpenOptions, ResultOf, ToWorker, WorkerRequest } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
 import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
+import { requestPersistentStorage } from './persistent-storage.ts';
 
 export interface WorkerConnectionOptions extends Partial<OpenOptions> {
   /** Makes the worker; tests may point it elsewhere. */
@@ -23,13 +24,6 @@ function startWorker(): Worker {
     type: 'module',
     name: 'tandelo-database',
   });
-}
-
-function persistStorage(): Promise<unknown> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') {
-    return Promise.resolve(false);
-  }
-  return navigator.storage.persisted().then((already) => already || navigator.storage.persist());
 }
 
 /**
@@ -54,7 +48,7 @@ export class WorkerConnection implements SqlConnection {
       fileName: options.fileName ?? defaultOpenOptions.fileName,
       directory: options.directory ?? defaultOpenOptions.directory,
     };
-    this.#requestPersistence = options.requestPersistence ?? persistStorage;
+    this.#requestPersistence = options.requestPersistence ?? requestPersistentStorage;
     this.#worker = (options.createWorker ?? startWorker)();
     this.#worker.onmessage = (event: MessageEvent<FromWorker>) => this.#receive(event.data);
     this.#worker.onerror = (event: ErrorEvent) => {

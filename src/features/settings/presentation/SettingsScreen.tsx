@@ -23,6 +23,7 @@ import { SliderTile } from './SliderTile.tsx';
 import { SwitchTile } from './SwitchTile.tsx';
 import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
+import { BackupSection } from './BackupSection.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -248,6 +249,9 @@ export function SettingsScreen() {
           value={leftHanded}
           onChange={(value) => unawaited(leftHandedHolder.set(value))}
         />
+
+        <hr className="divider" />
+        <BackupSection />
       </div>
     </ScreenScaffold>
   );
