@@ -202,3 +202,24 @@ test('restoring 10,000 history entries keeps the page free of long tasks', async
   const saved = await exportBackup(page);
   expect((await contentsOf(saved.bytes)).rows['history']).toHaveLength(10_000);
 });
+
+test('the Backup section warns that the data may be cleared only where storage is not kept', async ({
+  page,
+  context,
+}) => {
+  const warning = (p: Page) => topScreen(p).getByText(/may clear Tandelo.s data/);
+  // Headless Chromium refuses to keep a site's storage.
+  await openApp(page);
+  await openSettings(page);
+  await expect(warning(page)).toContainText('export a backup now and then');
+
+  const kept = await context.newPage();
+  await kept.addInitScript(() => {
+    StorageManager.prototype.persisted = () => Promise.resolve(true);
+  });
+  await openApp(kept);
+  await openSettings(kept);
+  await expect(topScreen(kept).getByRole('button', { name: /^Export backup/ })).toBeVisible();
+  await kept.evaluate(() => navigator.storage.persisted());
+  await expect(warning(kept)).toHaveCount(0);
+});
