@@ -66,6 +66,9 @@ export class MemoryConnection implements SqlConnection {
     return this.#withDatabase((sqlite3, db) => restoreBackup(sqlite3, db, bytes));
   }
 
+  /** Nothing else can open a private in-memory file; its rows stay for the next open. */
+  async release(): Promise<void> {}
+
   async close(): Promise<void> {
     this.#closed = true;
     this.#db = undefined;

@@ -27,5 +27,7 @@ export interface SqlConnection {
   inspectBackup(bytes: Uint8Array): Promise<BackupContents>;
   /** Replaces every row with the backup's in one transaction, or fails and changes nothing. */
   restoreBackup(bytes: Uint8Array): Promise<BackupContents>;
+  /** Lets go of the file so another tab can open it; `open` takes it again later. */
+  release(): Promise<void>;
   close(): Promise<void>;
 }

@@ -105,6 +105,12 @@ export class WorkerConnection implements SqlConnection {
     return this.#send('restoreBackup', { kind: 'restoreBackup', bytes });
   }
 
+  async release(): Promise<void> {
+    if (!this.#opened) return;
+    await this.#send('close', { kind: 'close' });
+    this.#opened = false;
+  }
+
   async close(): Promise<void> {
     if (this.#closed) return;
     const closing = this.#broken ? Promise.resolve(null) : this.#send('close', { kind: 'close' });

@@ -51,6 +51,11 @@ export class RecordingConnection implements SqlConnection {
     return this.inner.restoreBackup(bytes);
   }
 
+  async release(): Promise<void> {
+    await this.#before('-- release');
+    return this.inner.release();
+  }
+
   close(): Promise<void> {
     return this.inner.close();
   }

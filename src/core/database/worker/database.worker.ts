@@ -7,7 +7,7 @@ import type { FromWorker, ToWorker, WorkerRequest } from '../connection/protocol
 import { SqliteExecutor, sqliteWireError } from '../connection/sqlite-executor.ts';
 import { exportBackup, inspectBackup, restoreBackup } from '../connection/sqlite-backup.ts';
 import { DatabaseError, toWireError } from '../sql/errors.ts';
-import { openStoragePool } from './open-storage-pool.ts';
+import { openStoragePool, resumeStoragePool } from './open-storage-pool.ts';
 
 // The one owner of the SQLite connection. Requests are handled strictly one after another, in
 // the order they arrive; a transaction spans several requests and the bridge holds others back.
@@ -53,6 +53,7 @@ async function dispatch(sqlite3: Sqlite3Static, request: WorkerRequest) {
     case 'open': {
       if (executor) return null;
       pool ??= await openStoragePool(sqlite3, request.options.directory);
+      if (pool.isPaused()) await resumeStoragePool(pool);
       database = new pool.OpfsSAHPoolDb(request.options.fileName);
       executor = new SqliteExecutor(sqlite3, database);
       return null;
@@ -61,9 +62,8 @@ async function dispatch(sqlite3: Sqlite3Static, request: WorkerRequest) {
       executor?.close();
       executor = undefined;
       database = undefined;
-      // Lets another tab take the file at once.
+      // Lets another tab take the file at once; the paused pool can take it back later.
       pool?.pauseVfs();
-      pool = undefined;
       return null;
     case 'inspectBackup':
       return inspectBackup(sqlite3, request.bytes);
