@@ -195,6 +195,28 @@ describe('the database worker over OPFS', () => {
     expect(second.openState.status).toBe('open');
   });
 
+  it('hands the file to another worker and takes it back with every row of both', async () => {
+    const directory = freshDirectory();
+    const first = openDatabase(directory);
+    const log = (db: AppDatabase, id: string) =>
+      db.insert(db.historyEntries, { id, body: id, source: 'speak', createdAt: 1, updatedAt: 1 });
+    const pending = log(first, 'a1');
+    await first.release();
+    await pending;
+    const second = openDatabase(directory);
+    await log(second, 'b1');
+    const waiting = log(first, 'a2');
+    await second.release();
+    await first.reclaim();
+    await waiting;
+    expect((await first.select(first.historyEntries).get()).map((row) => row.id)).toEqual([
+      'a1',
+      'b1',
+      'a2',
+    ]);
+    expect(await integrity(first)).toBe('ok');
+  });
+
   it('is made by appDatabaseProvider on the app file, and closed with the registry', async () => {
     directories.push('.tandelo');
     const registry = new ProviderRegistry();
