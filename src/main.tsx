@@ -18,11 +18,12 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const router = appRouter();
   createRoot(root).render(
     <StrictMode>
       <ProviderScope registry={registry}>
-        <TandeloApp router={appRouter()} />
-        <UpdatePrompt />
+        <TandeloApp router={router} />
+        <UpdatePrompt router={router} />
       </ProviderScope>
     </StrictMode>,
   );
