@@ -61,8 +61,9 @@ async function expectWorking(page: Page): Promise<void> {
   if (realSpeech) {
     await messageField(page).pressSequentially('and I will be there in about ten minutes.');
     await page.getByRole('button', { name: 'Speak', exact: true }).click();
+    // The speech server's first utterance of a run can take long to start.
     await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible({
-      timeout: 15_000,
+      timeout: 30_000,
     });
     await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeVisible({
       timeout: 15_000,

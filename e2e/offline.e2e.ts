@@ -1,5 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+import {
+  expectScreen,
+  messageField,
+  openApp,
+  realSpeech,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
+import {
+  exportBackup,
+  openSettings,
+  readBackup,
+  restoreBackup,
+  seededBackup,
+} from './support/backups.ts';
 
 test('once installed, the app starts and shows a message with no network', async ({
   page,
@@ -23,5 +37,45 @@ test('once installed, the app starts and shows a message with no network', async
   await expect(topScreen(page).getByText('Still works offline')).toBeVisible();
   await page.goBack();
   await expect(messageField(page)).toHaveValue('Still works offline');
+  await context.setOffline(false);
+});
+
+test('offline after one load, the app speaks, displays and has every stored phrase @speech', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSettings(page);
+  await restoreBackup(page, 'seed.sqlite', await seededBackup());
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await expectScreen(page, 'Tandelo');
+  await expect(page.getByRole('button', { name: 'Sam' })).toBeVisible();
+  await messageField(page).pressSequentially('omw ');
+  await expect(messageField(page)).toHaveValue('on my way ');
+  await page.getByRole('button', { name: 'Display', exact: true }).click();
+  await expect(topScreen(page).getByText('on my way')).toBeVisible();
+  await page.goBack();
+  if (realSpeech) {
+    await typeMessage(page, 'Still speaking with no network at all');
+    await page.getByRole('button', { name: 'Speak', exact: true }).click();
+    // The speech server's first utterance of a run can take long to start.
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+  }
+  await openSettings(page);
+  const stored = await readBackup((await exportBackup(page)).bytes);
+  expect(
+    (stored.rows['favorites'] as Array<{ body: string }>).map((favorite) => favorite.body),
+  ).toEqual(['Doctor appointment at 3']);
+  expect(stored.rows['quick_replies']).toContainEqual(
+    expect.objectContaining({ label: 'Coffee', body: 'Coffee, please' }),
+  );
   await context.setOffline(false);
 });
