@@ -249,14 +249,23 @@ function live(db: Database, table: string): number {
   );
 }
 
-/** Settings whose value is a JSON boolean, number or text; any other is dropped and logged. */
+/**
+ * Settings of a sane size whose value is a JSON boolean, number or text; any other is dropped
+ * and logged.
+ */
 function readSettings(db: Database): BackupSetting[] {
   const rows = db.selectObjects(`SELECT "key", "value_json" FROM main.${appSettings.quotedName}`);
   const settings: BackupSetting[] = [];
   for (const row of rows) {
     const key = row['key'];
     const valueJson = row['value_json'];
-    if (typeof key === 'string' && typeof valueJson === 'string' && isSettingValue(valueJson)) {
+    if (
+      typeof key === 'string' &&
+      key.length <= 200 &&
+      typeof valueJson === 'string' &&
+      valueJson.length <= 10_000 &&
+      isSettingValue(valueJson)
+    ) {
       settings.push({ key, valueJson });
     } else {
       console.warn(`Skipping an unreadable setting of the backup: ${String(key)}`);

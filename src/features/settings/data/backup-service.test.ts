@@ -79,6 +79,28 @@ describe('the backup service', () => {
     expect(await to.db.select(to.db.profiles).get()).toHaveLength(1);
   });
 
+  it('says so when the data is back but storage refuses the settings, keeping the old ones', async () => {
+    const from = await device();
+    await from.settings.setEmergencyNumber('112');
+    const file = await from.backups.exportFile();
+    const to = await device();
+    await to.settings.setEmergencyNumber('999');
+    to.storage.failWrites = true;
+    await expect(to.backups.restore(file)).rejects.toThrow(
+      /phrases and history were restored, but the settings could not be saved/,
+    );
+    expect(to.settings.emergencyNumber).toBe('999');
+  });
+
+  it('refuses a file far too large to be a backup without reading it', async () => {
+    const to = await device();
+    const huge = { size: 300 * 1024 * 1024, arrayBuffer: () => Promise.reject(new Error('read')) };
+    await expect(to.backups.inspect(huge as unknown as Blob)).rejects.toMatchObject({
+      problem: 'notDatabase',
+      message: expect.stringContaining('too large'),
+    });
+  });
+
   it('puts the old settings back when storage refuses the new ones', async () => {
     const to = await device();
     await to.settings.setEmergencyNumber('999');

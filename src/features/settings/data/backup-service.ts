@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app-database.ts';
+import { BackupError } from '../../../core/database/sql/errors.ts';
 import type { BackupContents } from '../../../core/database/connection/sqlite-backup.ts';
 import {
   preferenceFromJson,
@@ -13,6 +14,32 @@ export type { BackupContents };
 export function backupFileName(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `tandelo-backup-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.sqlite`;
+}
+
+/** Far above any real backup (100,000 history entries take about 15 MB). */
+const largestBackup = 256 * 1024 * 1024;
+
+/** The data was restored, but storage refused the settings; the old settings are kept. */
+export class SettingsNotRestoredError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `Your phrases and history were restored, but the settings could not be saved (${
+        cause instanceof Error ? cause.message : String(cause)
+      }); the settings you had are kept.`,
+    );
+    this.name = 'SettingsNotRestoredError';
+  }
+}
+
+/** The file's bytes, unless it is too large to be a backup, which is refused unread. */
+async function bytesOf(file: Blob): Promise<Uint8Array> {
+  if (file.size > largestBackup) {
+    throw new BackupError(
+      'This file is too large to be a Tandelo backup, so it was not read.',
+      'notDatabase',
+    );
+  }
+  return new Uint8Array(await file.arrayBuffer());
 }
 
 /**
@@ -39,7 +66,7 @@ export class BackupService {
 
   /** What the file holds, once it has been checked whole; a BackupError says why it cannot be. */
   async inspect(file: Blob): Promise<BackupContents> {
-    return this.db.inspectBackup(new Uint8Array(await file.arrayBuffer()));
+    return this.db.inspectBackup(await bytesOf(file));
   }
 
   /**
@@ -47,13 +74,17 @@ export class BackupService {
    * transaction or not at all; the settings follow in one synchronous step only once it has.
    */
   async restore(file: Blob): Promise<BackupContents> {
-    const contents = await this.db.restoreBackup(new Uint8Array(await file.arrayBuffer()));
+    const contents = await this.db.restoreBackup(await bytesOf(file));
     const entries: Array<[string, PreferenceValue]> = [];
     for (const setting of contents.settings) {
       const entry = preferenceFromJson(setting.valueJson);
       if (entry) entries.push([setting.key, entry]);
     }
-    this.preferences.replaceAll(entries);
+    try {
+      this.preferences.replaceAll(entries);
+    } catch (error) {
+      throw new SettingsNotRestoredError(error);
+    }
     return contents;
   }
 }

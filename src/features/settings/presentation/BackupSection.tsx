@@ -8,6 +8,7 @@ import { unawaited } from '../../../core/services/unawaited.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { backupServiceProvider } from '../data/backup-providers.ts';
+import { SettingsNotRestoredError } from '../data/backup-service.ts';
 import { BackupMessageDialog, ConfirmRestoreDialog } from './BackupDialogs.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
 import './backup.css';
@@ -132,7 +133,13 @@ export function BackupSection() {
         await service().restore(file);
       } catch (error) {
         setStatus('');
-        await tell('The backup was not restored', `${errorText(error)} Nothing was changed.`);
+        if (error instanceof SettingsNotRestoredError) {
+          await tell('The settings were not restored', errorText(error));
+          window.location.reload();
+        } else {
+          // The data is replaced in one transaction, so a failure leaves it as it was.
+          await tell('The backup was not restored', `${errorText(error)} Nothing was changed.`);
+        }
         return;
       }
       setStatus('Backup restored.');
