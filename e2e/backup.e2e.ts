@@ -60,8 +60,11 @@ async function expectWorking(page: Page): Promise<void> {
   await expectScreen(page, 'Tandelo');
   if (realSpeech) {
     await messageField(page).pressSequentially('and I will be there in about ten minutes.');
+    // The speech server of a run that just started can take a while to offer its voices.
+    await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, undefined, {
+      timeout: 60_000,
+    });
     await page.getByRole('button', { name: 'Speak', exact: true }).click();
-    // The speech server's first utterance of a run can take long to start.
     await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible({
       timeout: 30_000,
     });

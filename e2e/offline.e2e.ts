@@ -63,8 +63,11 @@ test('offline after one load, the app speaks, displays and has every stored phra
   await page.goBack();
   if (realSpeech) {
     await typeMessage(page, 'Still speaking with no network at all');
+    // The speech server of a run that just started can take a while to offer its voices.
+    await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, undefined, {
+      timeout: 60_000,
+    });
     await page.getByRole('button', { name: 'Speak', exact: true }).click();
-    // The speech server's first utterance of a run can take long to start.
     await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible({
       timeout: 30_000,
     });
