@@ -161,7 +161,9 @@ function checkedImage(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const rawPageSize = view.getUint16(16);
   const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
-  const pages = view.getUint32(28);
+  // The size in the header counts only where the file's last writer kept it (SQLite 3.7.0 on).
+  const sizeKept = view.getUint32(92) === view.getUint32(24);
+  const pages = sizeKept ? view.getUint32(28) : Math.floor(bytes.byteLength / pageSize);
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw damaged('its header is broken');
   if (pages === 0 || bytes.byteLength < pages * pageSize) {
     throw damaged('it is shorter than it says; it may have been cut off while copying');
@@ -188,7 +190,7 @@ function deserialize(sqlite3: Sqlite3Static, db: Database, schema: string, image
   if (rc !== 0) throw damaged(`SQLite cannot read it: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
 }
 
-/** Attaches the image read-only-in-spirit under its own schema name. */
+/** Attaches a copy of the file in memory under its own schema name, next to `main`. */
 function attach(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): void {
   db.exec(`ATTACH DATABASE ':memory:' AS ${sourceSchema}`);
   try {
