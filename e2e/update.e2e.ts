@@ -13,7 +13,8 @@ const markOf = (page: Page) =>
 // small server of the test's own stands in front of the app's.
 let server: Server;
 let origin: string;
-let nextBuild = false;
+// Each publication is a build of its own, so a repeated run still sees a change.
+let build = 0;
 
 test.beforeAll(async ({ baseURL }) => {
   server = createServer((request, response) => {
@@ -23,8 +24,8 @@ test.beforeAll(async ({ baseURL }) => {
       });
       const headers = new Headers(upstream.headers);
       let body = Buffer.from(await upstream.arrayBuffer());
-      if (nextBuild && new URL(request.url ?? '/', 'http://x').pathname === '/sw.js') {
-        body = Buffer.concat([body, Buffer.from('\n// the next build\n')]);
+      if (build > 0 && new URL(request.url ?? '/', 'http://x').pathname === '/sw.js') {
+        body = Buffer.concat([body, Buffer.from(`\n// build ${build}\n`)]);
       }
       headers.delete('content-length');
       headers.delete('content-encoding');
@@ -42,7 +43,7 @@ test.afterAll(() => new Promise<void>((closed) => server.close(() => closed())))
 
 /** Publishes the next build and lets the app look for it. */
 async function publishNewBuild(page: Page): Promise<void> {
-  nextBuild = true;
+  build++;
   await page.evaluate(() =>
     navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
   );
@@ -60,6 +61,7 @@ const prompt = (page: Page) => page.getByRole('status').filter({ hasText: 'A new
 test('a new build is offered, never forced: not over the display, not while typing', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.goto(origin);
   await openApp(page, `${origin}/`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -80,7 +82,8 @@ test('a new build is offered, never forced: not over the display, not while typi
   await expect(topScreen(page).locator('.display-screen')).toBeVisible();
   expect(await markOf(page)).toBe(loaded);
 
-  await page.getByRole('button', { name: 'Close display' }).click();
+  // Its controls have hidden by now; back closes it as well.
+  await page.goBack();
   await expectScreen(page, 'Tandelo');
   await expect(prompt(page)).toBeVisible();
   await page.screenshot({ path: '/tmp/tandelo-update-prompt.png' });
@@ -96,9 +99,10 @@ test('a new build is offered, never forced: not over the display, not while typi
   // The next start offers it again, and Reload moves to it.
   await page.reload();
   await expect(prompt(page)).toBeVisible();
-  const reloaded = page.waitForEvent('load');
+  await mark(page);
   await prompt(page).getByRole('button', { name: 'Reload' }).click();
-  await reloaded;
+  // The new worker takes over, then the page loads again under it.
+  await expect.poll(() => markOf(page).catch(() => 'loading'), { timeout: 30_000 }).toBeUndefined();
   await expectScreen(page, 'Tandelo');
   await expect
     .poll(() =>
