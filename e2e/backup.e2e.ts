@@ -56,7 +56,7 @@ async function expectWorking(page: Page): Promise<void> {
   await expect(messageField(page)).toHaveValue('on my way ');
   await page.getByRole('button', { name: 'Display', exact: true }).click();
   await expect(topScreen(page).locator('.display-page-text')).toHaveText('on my way');
-  await page.getByRole('button', { name: 'Close display' }).click();
+  await page.goBack();
   await expectScreen(page, 'Tandelo');
   if (realSpeech) {
     await messageField(page).pressSequentially('and I will be there in about ten minutes.');

@@ -52,7 +52,7 @@ test('the data notice takes no room from a screen: EMERGENCY, display and Dial s
   expect([display.y, display.bottom]).toEqual([0, display.viewport.height]);
   await expect(topScreen(page).getByText(/^Page 1 of \d+$/)).toBeAttached();
   await page.screenshot({ path: '/tmp/tandelo-notice-display.png' });
-  await page.getByRole('button', { name: 'Close display' }).click();
+  await page.goBack();
 
   await page.getByRole('button', { name: 'EMERGENCY' }).click();
   await expectScreen(page, 'EMERGENCY');

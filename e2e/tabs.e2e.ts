@@ -7,7 +7,7 @@ async function showMessage(page: Page, text: string): Promise<void> {
   await typeMessage(page, text);
   await page.getByRole('button', { name: 'Display', exact: true }).click();
   await expect(topScreen(page).locator('.display-page-text')).toHaveText(text);
-  await page.getByRole('button', { name: 'Close display' }).click();
+  await page.goBack();
   await expectScreen(page, 'Tandelo');
 }
 
