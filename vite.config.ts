@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
+import { pngIcons, webManifest } from './src/app/web-manifest.ts';
 
 export default defineConfig({
   plugins: [
@@ -12,20 +13,11 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       devOptions: { enabled: false },
-      includeAssets: ['icon.svg'],
-      manifest: {
-        name: 'Tandelo',
-        short_name: 'Tandelo',
-        description: 'Type it. Say it. Show it.',
-        theme_color: '#0072B2',
-        background_color: '#000000',
-        display: 'standalone',
-        start_url: '/',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
-      },
+      includeAssets: ['icon.svg', 'icon-maskable.svg', ...pngIcons.map((icon) => icon.src)],
+      manifest: { ...webManifest, icons: [...webManifest.icons] },
       workbox: {
         // Every chunk, the lazily loaded screens' too.
-        globPatterns: ['**/*.{js,css,html,svg,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
         globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/s\//, /^\/ws\//],

@@ -61,16 +61,34 @@ const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
 });
 
-function cleanUp(): void {
-  for (const pid of pidsUnder(join(runtimeDir, 'speech-dispatcher', 'pid'))) stopPid(pid);
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function cleanUp(): Promise<void> {
+  const pids = pidsUnder(join(runtimeDir, 'speech-dispatcher', 'pid'));
   const pulsePid = readPid(join(runtimeDir, 'pulse', 'pid'));
-  if (pulsePid !== undefined) stopPid(pulsePid);
-  rmSync(runtimeDir, { recursive: true, force: true });
+  if (pulsePid !== undefined) pids.push(pulsePid);
+  for (const pid of pids) stopPid(pid);
+  // They write their last files while they end: wait for them before removing the folder.
+  for (let waited = 0; waited < 5000 && pids.some(isRunning); waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  try {
+    rmSync(runtimeDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    // A temporary folder left behind is no failure of the tests.
+    console.warn(`Could not remove ${runtimeDir}: ${String(error)}`);
+  }
 }
 
 child.on('exit', (code, signal) => {
-  cleanUp();
-  process.exit(code ?? (signal ? 1 : 0));
+  void cleanUp().finally(() => process.exit(code ?? (signal ? 1 : 0)));
 });
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => child.kill(sig));

@@ -19,12 +19,13 @@ async function main(): Promise<void> {
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  const router = appRouter();
   const app = mountApp(
     container,
     registry,
     <>
-      <TandeloApp router={appRouter()} />
-      <UpdatePrompt />
+      <TandeloApp router={router} />
+      <UpdatePrompt router={router} />
     </>,
   );
   unmountWhenPageEnds(app);

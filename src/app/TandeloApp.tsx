@@ -9,7 +9,10 @@ import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from './router/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
 import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
-import { StorageUnavailableBanner } from '../core/database/StorageUnavailableBanner.tsx';
+import {
+  DatabaseMovedNotice,
+  useDatabaseMovedAway,
+} from '../shared/controls/DatabaseMovedNotice.tsx';
 
 /** The root application: applies the theme in force and shows the screen stack. */
 export function TandeloApp({ router }: { router: StackNavigator }) {
@@ -17,12 +20,16 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
   const platformDark = usePlatformDark();
   const theme = useMemo(() => resolveTheme(themeState, platformDark), [themeState, platformDark]);
   useLayoutEffect(() => applyTheme(theme), [theme]);
+  const movedAway = useDatabaseMovedAway();
   return (
     <NavigatorProvider navigator={router}>
       <DialogHost>
-        <StorageUnavailableBanner />
-        <StackView navigator={router} />
+        {/* While another window has the data, the screens wait under the notice. */}
+        <div className="app-stack" inert={movedAway}>
+          <StackView navigator={router} />
+        </div>
         <SpeechFailureBar />
+        <DatabaseMovedNotice />
       </DialogHost>
     </NavigatorProvider>
   );

@@ -1,15 +1,27 @@
+import { useSyncExternalStore } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
+import type { StackNavigator } from './router/stack-navigator.ts';
+import { routeOf } from './router/routes.tsx';
+
+/** Whether a full-screen page (display, emergency) is on top, which nothing may cover. */
+function useFullScreenOnTop(router: StackNavigator): boolean {
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const top = snapshot.kind === 'stack' ? snapshot.entries.at(-1) : undefined;
+  return top !== undefined && routeOf(top.name).page === 'fullScreenDialog';
+}
 
 /**
  * Offers a new version instead of reloading on its own: reloading mid-sentence would throw away
- * what the person is typing.
+ * what the person is typing. It waits while a full-screen page shows a message, and sits at the
+ * top so that the EMERGENCY button at the bottom stays free.
  */
-export function UpdatePrompt() {
+export function UpdatePrompt({ router }: { router: StackNavigator }) {
   const {
     needRefresh: [needRefresh, setNeedRefresh],
     updateServiceWorker,
   } = useRegisterSW();
-  if (!needRefresh) return null;
+  const fullScreen = useFullScreenOnTop(router);
+  if (!needRefresh || fullScreen) return null;
   return (
     <div className="update-prompt" role="status">
       <span>A new version of Tandelo is ready.</span>

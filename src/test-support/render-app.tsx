@@ -7,6 +7,7 @@ import { MemoryStorage, PreferenceStore } from '../features/settings/data/prefer
 import { StackNavigator } from '../app/router/stack-navigator.ts';
 import { routeLookup } from '../app/router/routes.tsx';
 import { TandeloApp } from '../app/TandeloApp.tsx';
+import { databaseHandOverProvider } from '../data/repositories/providers.ts';
 import { MemoryHistory } from './memory-history.ts';
 import '../app/theme/theme.css';
 
@@ -25,7 +26,12 @@ export async function renderApp(
   const storage = options.storage ?? new MemoryStorage();
   const store = await PreferenceStore.open(storage);
   const registry = new ProviderRegistry({
-    overrides: [overrideWithValue(preferenceStoreProvider, store), ...(options.overrides ?? [])],
+    overrides: [
+      overrideWithValue(preferenceStoreProvider, store),
+      // Test files run side by side in one browser; their apps must not hand over to each other.
+      overrideWithValue(databaseHandOverProvider, null),
+      ...(options.overrides ?? []),
+    ],
   });
   const history = new MemoryHistory();
   const navigator = new StackNavigator(routeLookup, history, options.path ?? '/');

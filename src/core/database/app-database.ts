@@ -1,6 +1,7 @@
 import type { Stream } from '../streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
+import type { BackupContents, BackupSetting } from './connection/sqlite-backup.ts';
 import { beforeOpen, onCreate, onUpgrade, schemaVersion } from './migration.ts';
 import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
 import { appSettings } from './schema/app-settings.ts';
@@ -30,6 +31,8 @@ export type DatabaseOpenState =
   | { readonly status: 'opening' }
   | { readonly status: 'open' }
   | { readonly status: 'failed'; readonly error: unknown }
+  /** Handed over to another tab; operations wait until `reclaim`. */
+  | { readonly status: 'released' }
   | { readonly status: 'closed' };
 
 const noop = () => undefined;
@@ -59,6 +62,7 @@ export class AppDatabase extends QueryRunner {
   readonly #stateListeners = new Set<() => void>();
   #tail: Promise<unknown> = Promise.resolve();
   #opening: Promise<void> | undefined;
+  #released: { readonly promise: Promise<void>; readonly resume: () => void } | undefined;
   #state: DatabaseOpenState = { status: 'notOpen' };
 
   constructor(connection: SqlConnection) {
@@ -133,10 +137,79 @@ export class AppDatabase extends QueryRunner {
     });
   }
 
+  /**
+   * A consistent snapshot of the file as a database file of the same tables and version, with
+   * these settings in its app_settings table. It waits for the work issued before it.
+   */
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    return this.#enqueue((connection) => connection.exportBackup(settings));
+  }
+
+  /** Checks a backup file whole and says what it holds; fails with a BackupError saying why. */
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#enqueue((connection) => connection.inspectBackup(bytes));
+  }
+
+  /**
+   * Replaces every row with the backup's in one step, or fails (a BackupError for a file that
+   * cannot be restored) and changes nothing. Every watched query runs again.
+   */
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#enqueue(async (connection) => {
+      const contents = await connection.restoreBackup(bytes);
+      this.written(this.allTables.map((table) => table.name));
+      return contents;
+    });
+  }
+
+  /**
+   * Hands the file over to another tab: the work already issued finishes, then the connection
+   * lets go of the file. Operations issued from now on wait until `reclaim`.
+   */
+  async release(): Promise<void> {
+    if (this.#released || this.#state.status === 'closed') return;
+    let resume!: () => void;
+    const promise = new Promise<void>((resolve) => (resume = resolve));
+    this.#released = { promise, resume };
+    const releasing = this.#tail.then(async () => {
+      if (this.#state.status === 'open') await this.#connection.release();
+    });
+    this.#tail = releasing.then(noop, noop);
+    try {
+      await releasing;
+    } finally {
+      this.#opening = undefined;
+      if ((this.#state as DatabaseOpenState).status !== 'closed') {
+        this.#setState({ status: 'released' });
+      }
+    }
+  }
+
+  /**
+   * Takes the file back after `release`: it opens again, the waiting operations run, and every
+   * watched query runs again, since another tab may have written in the meantime.
+   */
+  async reclaim(): Promise<void> {
+    const released = this.#released;
+    if (!released) return;
+    this.#released = undefined;
+    released.resume();
+    await this.retryOpen();
+  }
+
+  /** Tries a failed open again now, and runs every watched query again once it is open. */
+  async retryOpen(): Promise<void> {
+    await this.#enqueue(async () => undefined);
+    this.written(this.allTables.map((table) => table.name));
+  }
+
   /** Closes the connection after the work already issued; later operations fail. */
   async close(): Promise<void> {
     if (this.#state.status === 'closed') return;
     this.#setState({ status: 'closed' });
+    // Work waiting for a hand-over back fails as closed instead of waiting for ever.
+    this.#released?.resume();
+    this.#released = undefined;
     this.#watchers.close();
     const closing = this.#tail.then(() => this.#connection.close());
     this.#tail = closing.then(noop, noop);
@@ -161,6 +234,13 @@ export class AppDatabase extends QueryRunner {
   }
 
   #ensureOpen(): Promise<void> {
+    const released = this.#released;
+    if (released) {
+      return released.promise.then(() => {
+        if ((this.#state as DatabaseOpenState).status === 'closed') throw new DatabaseClosedError();
+        return this.#ensureOpen();
+      });
+    }
     if (!this.#opening) {
       const attempt = this.#open();
       this.#opening = attempt;

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ProviderRegistry } from '../../app/di/registry.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { AppDatabase } from './app-database.ts';
@@ -9,7 +8,6 @@ import {
   type WorkerConnectionOptions,
 } from './connection/worker-connection.ts';
 import { DatabaseError, StorageUnavailableError } from './sql/errors.ts';
-import { StorageUnavailableNotice } from './StorageUnavailableBanner.tsx';
 
 const opened: AppDatabase[] = [];
 const directories: string[] = [];
@@ -214,37 +212,26 @@ describe('the database worker over OPFS', () => {
     expect(second.openState.status).toBe('open');
   });
 
-  it('says clearly that nothing can be kept where the browser has no OPFS access handles', async () => {
-    const db = openDatabase(freshDirectory(), {
-      createWorker: () =>
-        new Worker(new URL('./worker/no-opfs.test-worker.ts', import.meta.url), { type: 'module' }),
-    });
-    const screen = await render(<StorageUnavailableNotice database={db} />);
-    expect(screen.container.textContent).toBe('');
-    const refused = db.select(db.profiles).get();
-    await expect(refused).rejects.toMatchObject({
-      name: 'StorageUnavailableError',
-      reason: 'unsupported',
-    });
-    await expect
-      .element(screen.getByRole('alert'))
-      .toHaveTextContent('Data cannot be kept on this device.');
-    await expect(db.customSelect('SELECT 1', [], { readsFrom: [] })).rejects.toBeInstanceOf(
-      StorageUnavailableError,
-    );
-  });
-
-  it('shows the other-tab notice with a way to reload', async () => {
+  it('hands the file to another worker and takes it back with every row of both', async () => {
     const directory = freshDirectory();
-    const holder = openDatabase(directory);
-    await holder.select(holder.profiles).get();
+    const first = openDatabase(directory);
+    const log = (db: AppDatabase, id: string) =>
+      db.insert(db.historyEntries, { id, body: id, source: 'speak', createdAt: 1, updatedAt: 1 });
+    const pending = log(first, 'a1');
+    await first.release();
+    await pending;
     const second = openDatabase(directory);
-    const screen = await render(<StorageUnavailableNotice database={second} />);
-    await expect(second.select(second.profiles).get()).rejects.toBeInstanceOf(
-      StorageUnavailableError,
-    );
-    await expect.element(screen.getByRole('alert')).toHaveTextContent('open in another tab');
-    await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await log(second, 'b1');
+    const waiting = log(first, 'a2');
+    await second.release();
+    await first.reclaim();
+    await waiting;
+    expect((await first.select(first.historyEntries).get()).map((row) => row.id)).toEqual([
+      'a1',
+      'b1',
+      'a2',
+    ]);
+    expect(await integrity(first)).toBe('ok');
   });
 
   it('is made by appDatabaseProvider on the app file, and closed with the registry', async () => {

@@ -2,6 +2,7 @@ import { family, streamProvider, valueProvider, type Ref } from '../../app/di/pr
 import { valueOf } from '../../app/di/async-value.ts';
 import { AppDatabase } from '../../core/database/app-database.ts';
 import { WorkerConnection } from '../../core/database/connection/worker-connection.ts';
+import { DatabaseHandOver } from '../../core/database/hand-over.ts';
 import { UuidV7 } from '../../core/ids/uuid-v7.ts';
 import { FavoritesRepository } from './favorites-repository.ts';
 import { HistoryRepository } from './history-repository.ts';
@@ -17,6 +18,21 @@ export const appDatabaseProvider = valueProvider({ name: 'appDatabaseProvider' }
   });
   return db;
 });
+
+/**
+ * The hand-over of the database between the app's tabs and windows, started with the app so a
+ * newer tab can ask this one to let go; null where tabs cannot talk to each other.
+ */
+export const databaseHandOverProvider = valueProvider<DatabaseHandOver | null>(
+  { name: 'databaseHandOverProvider' },
+  (ref) => {
+    const db = ref.watch(appDatabaseProvider);
+    if (typeof BroadcastChannel === 'undefined') return null;
+    const handOver = new DatabaseHandOver(db, new BroadcastChannel('tandelo-database'));
+    ref.onDispose(() => handOver.dispose());
+    return handOver;
+  },
+);
 
 export const idGeneratorProvider = valueProvider(
   { name: 'idGeneratorProvider' },

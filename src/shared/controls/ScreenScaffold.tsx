@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useIsTopRoute, useNavigator } from '../../app/router/navigation.tsx';
 import { IconButton } from './IconButton.tsx';
+import { StorageNotice } from './StorageNotice.tsx';
 
 /**
  * A screen with a title bar (back button unless it is the root, title, actions) and a
@@ -38,6 +39,7 @@ export function ScreenScaffold({
         </h1>
         {actions && <div className="app-bar-actions">{actions}</div>}
       </header>
+      <StorageNotice />
       <main className="screen-body">{children}</main>
       {footer}
     </div>

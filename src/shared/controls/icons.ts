@@ -47,6 +47,8 @@ import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchOff from '@material-symbols/svg-400/outlined/search_off.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 
 export const icons = {
   fullscreen,
@@ -97,6 +99,8 @@ export const icons = {
   dragIndicator,
   search,
   searchOff,
+  share,
+  uploadFile,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -1,9 +1,16 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClosedError, errorFromWire } from '../sql/errors.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { SqlRequest, ResultOf } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
-import { SqliteExecutor } from './sqlite-executor.ts';
+import { SqliteExecutor, sqliteWireError } from './sqlite-executor.ts';
+import {
+  exportBackup,
+  inspectBackup,
+  restoreBackup,
+  type BackupContents,
+  type BackupSetting,
+} from './sqlite-backup.ts';
 
 let module: Promise<Sqlite3Static> | undefined;
 
@@ -18,6 +25,7 @@ function loadSqlite(): Promise<Sqlite3Static> {
  */
 export class MemoryConnection implements SqlConnection {
   #executor: SqliteExecutor | undefined;
+  #db: Database | undefined;
   #sqlite3: Sqlite3Static | undefined;
   #closed = false;
 
@@ -26,7 +34,8 @@ export class MemoryConnection implements SqlConnection {
     if (this.#executor) return;
     const sqlite3 = await loadSqlite();
     this.#sqlite3 = sqlite3;
-    this.#executor ??= new SqliteExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    this.#db = new sqlite3.oo1.DB(':memory:', 'c');
+    this.#executor = new SqliteExecutor(sqlite3, this.#db);
   }
 
   select(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
@@ -45,10 +54,37 @@ export class MemoryConnection implements SqlConnection {
     await this.#handle({ kind: 'batch', statements });
   }
 
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    return this.#withDatabase((sqlite3, db) => exportBackup(sqlite3, db, settings));
+  }
+
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#withDatabase((sqlite3) => inspectBackup(sqlite3, bytes));
+  }
+
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#withDatabase((sqlite3, db) => restoreBackup(sqlite3, db, bytes));
+  }
+
+  /** Nothing else can open a private in-memory file; its rows stay for the next open. */
+  async release(): Promise<void> {}
+
   async close(): Promise<void> {
     this.#closed = true;
+    this.#db = undefined;
     this.#executor?.close();
     this.#executor = undefined;
+  }
+
+  async #withDatabase<T>(work: (sqlite3: Sqlite3Static, db: Database) => T): Promise<T> {
+    const sqlite3 = this.#sqlite3;
+    const db = this.#db;
+    if (!sqlite3 || !db) throw new DatabaseClosedError();
+    try {
+      return work(sqlite3, db);
+    } catch (error) {
+      throw errorFromWire(sqliteWireError(sqlite3, error));
+    }
   }
 
   // Async like the worker: errors arrive as rejections in the same typed form.

@@ -1,6 +1,7 @@
 import type { WireError } from '../sql/errors.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { RunResult } from './sql-connection.ts';
+import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
 
 /** Where the worker keeps the file. */
 export interface OpenOptions {
@@ -17,8 +18,15 @@ export type SqlRequest =
   | { readonly kind: 'exec'; readonly sql: string; readonly params: SqlParams }
   | { readonly kind: 'batch'; readonly statements: readonly SqlStatement[] };
 
+/** Backup work on the open file; each runs whole, between two other requests. */
+export type BackupRequest =
+  | { readonly kind: 'exportBackup'; readonly settings: readonly BackupSetting[] }
+  | { readonly kind: 'inspectBackup'; readonly bytes: Uint8Array }
+  | { readonly kind: 'restoreBackup'; readonly bytes: Uint8Array };
+
 export type WorkerRequest =
   | SqlRequest
+  | BackupRequest
   | { readonly kind: 'open'; readonly options: OpenOptions }
   | { readonly kind: 'close' };
 
@@ -28,6 +36,9 @@ export interface ResultOf {
   run: RunResult;
   exec: null;
   batch: null;
+  exportBackup: Uint8Array;
+  inspectBackup: BackupContents;
+  restoreBackup: BackupContents;
   open: null;
   close: null;
 }

@@ -1,4 +1,5 @@
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
+import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
 
 export interface RunResult {
   /** Rows inserted, updated or deleted by the statement. */
@@ -20,5 +21,13 @@ export interface SqlConnection {
   exec(sql: string, params?: SqlParams): Promise<void>;
   /** Runs the statements as one unit: all or none (a savepoint, so it also nests in a transaction). */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** A snapshot of the file, as a database file, with these settings in its app_settings. */
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array>;
+  /** Checks a backup whole and says what it holds; fails with a BackupError. Touches nothing. */
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents>;
+  /** Replaces every row with the backup's in one transaction, or fails and changes nothing. */
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents>;
+  /** Lets go of the file so another tab can open it; `open` takes it again later. */
+  release(): Promise<void>;
   close(): Promise<void>;
 }

@@ -2,6 +2,8 @@ import { DatabaseClosedError, DatabaseError, errorFromWire } from '../sql/errors
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { FromWorker, OpenOptions, ResultOf, ToWorker, WorkerRequest } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
+import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
+import { requestPersistentStorage } from './persistent-storage.ts';
 
 export interface WorkerConnectionOptions extends Partial<OpenOptions> {
   /** Makes the worker; tests may point it elsewhere. */
@@ -51,13 +53,6 @@ function takePrestartedWorker(): { readonly worker: Worker; readonly missed: Eve
   return taken;
 }
 
-function persistStorage(): Promise<unknown> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') {
-    return Promise.resolve(false);
-  }
-  return navigator.storage.persisted().then((already) => already || navigator.storage.persist());
-}
-
 /**
  * The typed bridge to the database worker. The worker starts at once and announces "ready";
  * requests carry ids, are posted in the order issued (held back until ready) and answered in
@@ -80,7 +75,7 @@ export class WorkerConnection implements SqlConnection {
       fileName: options.fileName ?? defaultOpenOptions.fileName,
       directory: options.directory ?? defaultOpenOptions.directory,
     };
-    this.#requestPersistence = options.requestPersistence ?? persistStorage;
+    this.#requestPersistence = options.requestPersistence ?? requestPersistentStorage;
     const prestarted = options.createWorker ? undefined : takePrestartedWorker();
     this.#worker = prestarted?.worker ?? (options.createWorker ?? startWorker)();
     this.#worker.onmessage = (event: MessageEvent<FromWorker>) => this.#receive(event.data);
@@ -137,6 +132,24 @@ export class WorkerConnection implements SqlConnection {
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.#send('batch', { kind: 'batch', statements });
+  }
+
+  exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    return this.#send('exportBackup', { kind: 'exportBackup', settings });
+  }
+
+  inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#send('inspectBackup', { kind: 'inspectBackup', bytes });
+  }
+
+  restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    return this.#send('restoreBackup', { kind: 'restoreBackup', bytes });
+  }
+
+  async release(): Promise<void> {
+    if (!this.#opened) return;
+    await this.#send('close', { kind: 'close' });
+    this.#opened = false;
   }
 
   async close(): Promise<void> {

@@ -75,7 +75,7 @@ export function errorFromWire(wire: WireError): DatabaseError {
     case 'STORAGE_UNSUPPORTED':
       return new StorageUnavailableError(wire.message, 'unsupported');
     default:
-      return new DatabaseError(wire.message, wire.code, wire.name);
+      return BackupError.fromWire(wire) ?? new DatabaseError(wire.message, wire.code, wire.name);
   }
 }
 
@@ -85,4 +85,30 @@ export function toWireError(error: unknown, fallbackCode = 'UNKNOWN'): WireError
   if (error instanceof Error)
     return { name: error.name, message: error.message, code: fallbackCode };
   return { name: 'Error', message: String(error), code: fallbackCode };
+}
+
+export type BackupProblem = 'notDatabase' | 'damaged' | 'foreign' | 'newer';
+
+const backupCodes: Record<BackupProblem, string> = {
+  notDatabase: 'BACKUP_NOT_DATABASE',
+  damaged: 'BACKUP_DAMAGED',
+  foreign: 'BACKUP_FOREIGN',
+  newer: 'BACKUP_NEWER',
+};
+
+/** A file offered for restore that cannot be restored; its message says why, for the user. */
+export class BackupError extends DatabaseError {
+  constructor(
+    message: string,
+    readonly problem: BackupProblem,
+  ) {
+    super(message, backupCodes[problem], 'BackupError');
+  }
+
+  static fromWire(wire: WireError): BackupError | undefined {
+    const problem = (Object.keys(backupCodes) as BackupProblem[]).find(
+      (key) => backupCodes[key] === wire.code,
+    );
+    return problem && new BackupError(wire.message, problem);
+  }
 }

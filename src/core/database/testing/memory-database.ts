@@ -2,6 +2,7 @@ import { AppDatabase } from '../app-database.ts';
 import { MemoryConnection } from '../connection/memory-connection.ts';
 import type { RunResult, SqlConnection } from '../connection/sql-connection.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
+import type { BackupContents, BackupSetting } from '../connection/sqlite-backup.ts';
 
 /** A connection that records every statement it is given, for tests. */
 export class RecordingConnection implements SqlConnection {
@@ -33,6 +34,26 @@ export class RecordingConnection implements SqlConnection {
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     for (const statement of statements) await this.#before(statement.sql, statement.params);
     return this.inner.batch(statements);
+  }
+
+  async exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array> {
+    await this.#before('-- export backup');
+    return this.inner.exportBackup(settings);
+  }
+
+  async inspectBackup(bytes: Uint8Array): Promise<BackupContents> {
+    await this.#before('-- inspect backup');
+    return this.inner.inspectBackup(bytes);
+  }
+
+  async restoreBackup(bytes: Uint8Array): Promise<BackupContents> {
+    await this.#before('-- restore backup');
+    return this.inner.restoreBackup(bytes);
+  }
+
+  async release(): Promise<void> {
+    await this.#before('-- release');
+    return this.inner.release();
   }
 
   close(): Promise<void> {

@@ -1,8 +1,13 @@
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { FromWorker, ToWorker, WorkerRequest } from '../connection/protocol.ts';
 import { SqliteExecutor, sqliteWireError } from '../connection/sqlite-executor.ts';
+import { exportBackup, inspectBackup, restoreBackup } from '../connection/sqlite-backup.ts';
 import { DatabaseError, toWireError } from '../sql/errors.ts';
-import { openStoragePool } from './open-storage-pool.ts';
+import { openStoragePool, resumeStoragePool } from './open-storage-pool.ts';
 
 // The one owner of the SQLite connection. Requests are handled strictly one after another, in
 // the order they arrive; a transaction spans several requests and the bridge holds others back.
@@ -25,6 +30,7 @@ loading.then(
 
 let pool: SAHPoolUtil | undefined;
 let executor: SqliteExecutor | undefined;
+let database: Database | undefined;
 
 async function handle(message: ToWorker): Promise<void> {
   let sqlite3: Sqlite3Static;
@@ -47,18 +53,31 @@ async function dispatch(sqlite3: Sqlite3Static, request: WorkerRequest) {
     case 'open': {
       if (executor) return null;
       pool ??= await openStoragePool(sqlite3, request.options.directory);
-      executor = new SqliteExecutor(sqlite3, new pool.OpfsSAHPoolDb(request.options.fileName));
+      if (pool.isPaused()) await resumeStoragePool(pool);
+      database = new pool.OpfsSAHPoolDb(request.options.fileName);
+      executor = new SqliteExecutor(sqlite3, database);
       return null;
     }
     case 'close':
       executor?.close();
       executor = undefined;
-      // Lets another tab take the file at once.
+      database = undefined;
+      // Lets another tab take the file at once; the paused pool can take it back later.
       pool?.pauseVfs();
-      pool = undefined;
       return null;
+    case 'inspectBackup':
+      return inspectBackup(sqlite3, request.bytes);
+    case 'exportBackup':
+      return exportBackup(sqlite3, openDatabase(), request.settings);
+    case 'restoreBackup':
+      return restoreBackup(sqlite3, openDatabase(), request.bytes);
     default:
       if (!executor) throw new DatabaseError('The database is not open.', 'NOT_OPEN');
       return executor.handle(request);
   }
+}
+
+function openDatabase(): Database {
+  if (!database) throw new DatabaseError('The database is not open.', 'NOT_OPEN');
+  return database;
 }

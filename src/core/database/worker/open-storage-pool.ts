@@ -26,30 +26,13 @@ function hasOpfs(): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Installs the OPFS storage pool, or fails with a StorageUnavailableError saying why. */
-export async function openStoragePool(
-  sqlite3: Sqlite3Static,
-  directory: string,
-): Promise<SAHPoolUtil> {
-  if (!hasOpfs()) {
-    throw new StorageUnavailableError(
-      'This browser gives the app no private file storage (OPFS), so nothing can be kept.',
-      'unsupported',
-    );
-  }
-  for (let attempt = 0; ; attempt++) {
-    const options = {
-      name: 'opfs-sahpool',
-      directory,
-      initialCapacity: 6,
-      // Without it a failed install tries to delete the storage folder.
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: attempt > 0,
-    };
+/** Retries an attempt that fails on the lock of another tab, then reports that tab. */
+async function withLockRetries<T>(attempt: (retry: number) => Promise<T>): Promise<T> {
+  for (let retry = 0; ; retry++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      return await attempt(retry);
     } catch (error) {
-      const delay = retryDelaysMs[attempt];
+      const delay = retryDelaysMs[retry];
       if (isLockError(error)) {
         if (delay !== undefined) {
           await sleep(delay);
@@ -67,4 +50,33 @@ export async function openStoragePool(
       );
     }
   }
+}
+
+/** Installs the OPFS storage pool, or fails with a StorageUnavailableError saying why. */
+export async function openStoragePool(
+  sqlite3: Sqlite3Static,
+  directory: string,
+): Promise<SAHPoolUtil> {
+  if (!hasOpfs()) {
+    throw new StorageUnavailableError(
+      'This browser gives the app no private file storage (OPFS), so nothing can be kept.',
+      'unsupported',
+    );
+  }
+  return withLockRetries((retry) => {
+    const options = {
+      name: 'opfs-sahpool',
+      directory,
+      initialCapacity: 6,
+      // Without it a failed install tries to delete the storage folder.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: retry > 0,
+    };
+    return sqlite3.installOpfsSAHPoolVfs(options);
+  });
+}
+
+/** Takes the files of a paused pool back, once the tab that had them has let go. */
+export async function resumeStoragePool(pool: SAHPoolUtil): Promise<void> {
+  await withLockRetries(() => pool.unpauseVfs());
 }

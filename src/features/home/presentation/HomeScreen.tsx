@@ -13,6 +13,7 @@ import { useNavigator } from '../../../app/router/navigation.tsx';
 import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { StorageNotice } from '../../../shared/controls/StorageNotice.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
 import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
 import { composerProvider } from './composer.ts';
@@ -79,6 +80,7 @@ export function HomeScreen() {
           />
         </div>
       </header>
+      <StorageNotice />
       <main className="screen-body home-body">
         <div className="message-field">
           <textarea

@@ -17,7 +17,10 @@ type ValueOf<K extends PreferenceType> = ValueTypes[K];
 const prefix = 'tandelo.pref:';
 
 /** The minimal part of Web Storage the store uses, so tests can hand in their own. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
+export type KeyValueStorage = Pick<
+  Storage,
+  'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'
+>;
 
 function parseEntry(raw: string): PreferenceValue | undefined {
   try {
@@ -87,6 +90,70 @@ export class PreferenceStore {
       return false;
     }
   }
+
+  /** Every stored preference, in no particular order. */
+  entries(): Array<[string, PreferenceValue]> {
+    return [...this.values.entries()];
+  }
+
+  /**
+   * Makes these the only preferences, in memory and in storage, in one synchronous step. If
+   * storage refuses a write, the previous preferences are put back and the error is thrown.
+   */
+  replaceAll(entries: ReadonlyArray<readonly [string, PreferenceValue]>): void {
+    const previous = this.entries();
+    const write = (next: ReadonlyArray<readonly [string, PreferenceValue]>) => {
+      this.values.clear();
+      for (const [key, entry] of next) this.values.set(key, entry);
+      if (!this.storage) return;
+      for (const key of storedKeys(this.storage)) {
+        if (!this.values.has(key)) this.storage.removeItem(prefix + key);
+      }
+      for (const [key, entry] of next) this.storage.setItem(prefix + key, JSON.stringify(entry));
+    };
+    try {
+      write(entries);
+    } catch (error) {
+      try {
+        write(previous);
+      } catch {
+        // The in-memory values are the old ones again either way.
+      }
+      throw error;
+    }
+  }
+}
+
+/** A preference as JSON text, the way a backup keeps it. */
+export function preferenceToJson(entry: PreferenceValue): string {
+  return JSON.stringify(entry.value);
+}
+
+/**
+ * A preference read back from JSON text; its type follows the value, and a whole number is an
+ * integer, which a reader of a real number also accepts. Anything else is no preference.
+ */
+export function preferenceFromJson(json: string): PreferenceValue | undefined {
+  try {
+    const value: unknown = JSON.parse(json);
+    if (typeof value === 'boolean') return { type: 'bool', value };
+    if (typeof value === 'string') return { type: 'string', value };
+    if (typeof value === 'number' && Number.isFinite(value)) {
+      return Number.isInteger(value) ? { type: 'int', value } : { type: 'double', value };
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedKeys(storage: KeyValueStorage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(prefix)) keys.push(key.slice(prefix.length));
+  }
+  return keys;
 }
 
 function defaultStorage(): KeyValueStorage | undefined {
@@ -115,5 +182,8 @@ export class MemoryStorage implements KeyValueStorage {
   setItem(key: string, value: string): void {
     if (this.failWrites) throw new DOMException('Quota exceeded', 'QuotaExceededError');
     this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
   }
 }

@@ -25,6 +25,7 @@ import { SwitchTile } from './SwitchTile.tsx';
 import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
 import { VoicePicker } from './VoicePicker.tsx';
+import { BackupSection } from './BackupSection.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -269,6 +270,9 @@ export function SettingsScreen() {
           value={leftHanded}
           onChange={(value) => unawaited(leftHandedHolder.set(value))}
         />
+
+        <hr className="divider" />
+        <BackupSection />
       </div>
     </ScreenScaffold>
   );

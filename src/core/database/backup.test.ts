@@ -1,0 +1,206 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { repositories } from '../../data/repositories/testing.ts';
+import type { AppDatabase } from './app-database.ts';
+import { schemaVersion } from './migration.ts';
+import { BackupError } from './sql/errors.ts';
+import { memoryDatabase } from './testing/memory-database.ts';
+
+const settings = [
+  { key: 'tts.rate', valueJson: '0.75' },
+  { key: 'theme.variant', valueJson: '"dark"' },
+  { key: 'layout.leftHanded', valueJson: 'true' },
+];
+
+/** Every row of every table, in rowid order, so two databases can be compared whole. */
+async function everything(db: AppDatabase): Promise<Record<string, unknown[]>> {
+  const all: Record<string, unknown[]> = {};
+  for (const table of db.allTables) {
+    all[table.name] = await db.customSelect(
+      `SELECT * FROM ${table.quotedName} ORDER BY rowid`,
+      [],
+      {
+        readsFrom: [],
+      },
+    );
+  }
+  return all;
+}
+
+/** A database with something of every kind the user builds. */
+async function filledDatabase() {
+  const repos = repositories();
+  const profileId = await repos.profiles.create('nonVerbal', 'Sam');
+  await repos.profiles.activate(profileId);
+  await repos.favorites.add('Doctor appointment at 3', 'cat_doctor', profileId);
+  const gone = await repos.favorites.add('An old phrase');
+  await repos.favorites.delete(gone);
+  await repos.shortcuts.add('on my way', null, 'omw');
+  await repos.quickReplies.add('Coffee, please', 'Coffee');
+  await repos.history.log('Hello there', 'speak');
+  await repos.history.log('I ❤️ "quotes"', 'display');
+  return repos.db;
+}
+
+/** Changes a file with plain SQLite, as any tool could, and hands back its bytes. */
+async function edited(bytes: Uint8Array, ...statements: string[]): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags =
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    sqlite3.capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      memory,
+      bytes.length,
+      bytes.length,
+      flags,
+    );
+    for (const statement of statements) db.exec(statement);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function otherDatabase(...statements: string[]): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const statement of statements) db.exec(statement);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return bytes;
+}
+
+describe('a backup', () => {
+  it('is a database file of the same tables and version, with the settings in app_settings', async () => {
+    const db = await filledDatabase();
+    const bytes = await db.exportBackup(settings);
+    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
+    expect(new DataView(bytes.buffer, bytes.byteOffset).getUint32(60)).toBe(schemaVersion);
+
+    const restored = memoryDatabase().db;
+    const contents = await restored.restoreBackup(bytes);
+    expect(await everything(restored)).toEqual({ ...(await everything(db)), app_settings: [] });
+    expect(contents).toEqual({
+      version: schemaVersion,
+      counts: { profiles: 2, categories: 9, phrases: 1, shortcuts: 1, quickReplies: 9, history: 2 },
+      settings,
+    });
+    // The live file's own app_settings is never written.
+    expect(await everything(db)).toMatchObject({ app_settings: [] });
+  });
+
+  it('keeps the restored history searchable and the foreign key in force', async () => {
+    const db = await filledDatabase();
+    const restored = memoryDatabase().db;
+    await restored.restoreBackup(await db.exportBackup([]));
+    const found = await restored.customSelect(
+      'SELECT h.body FROM history h JOIN history_fts f ON f.rowid = h.rowid WHERE history_fts MATCH ?',
+      ['"quotes"'],
+      { readsFrom: [] },
+    );
+    expect(found).toEqual([{ body: 'I ❤️ "quotes"' }]);
+    await expect(
+      restored.customStatement(
+        "INSERT INTO favorites (updated_at, id, body, created_at, category_id) VALUES (1, 'x', 'x', 1, 'nowhere')",
+      ),
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+  });
+
+  it('of the oldest and of the current version both restore', async () => {
+    const db = await filledDatabase();
+    for (const version of new Set([1, schemaVersion])) {
+      const file = await edited(await db.exportBackup([]), `PRAGMA user_version = ${version}`);
+      const restored = memoryDatabase().db;
+      expect((await restored.restoreBackup(file)).version).toBe(version);
+      expect((await everything(restored))['history']).toHaveLength(2);
+    }
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, BackupError['problem'], RegExp]>([
+    ['a truncated file', async () => (await backupBytes()).slice(0, 5000), 'damaged', /cut off/],
+    [
+      'a random file',
+      async () => crypto.getRandomValues(new Uint8Array(20_000)),
+      'notDatabase',
+      /not a database file/,
+    ],
+    [
+      'a renamed image',
+      async () =>
+        Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Uint8Array(200)]),
+      'notDatabase',
+      /not a database file/,
+    ],
+    ['an empty file', async () => new Uint8Array(0), 'notDatabase', /not a database file/],
+    [
+      'a backup of a newer version',
+      async () => edited(await backupBytes(), `PRAGMA user_version = ${schemaVersion + 1}`),
+      'newer',
+      new RegExp(`newer version of Tandelo \\(format ${schemaVersion + 1}`),
+    ],
+    [
+      'another program\u2019s database',
+      () => otherDatabase('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'),
+      'foreign',
+      /not a Tandelo backup: it has no profiles table/,
+    ],
+    [
+      'a file that lacks a column',
+      async () => edited(await backupBytes(), 'ALTER TABLE history DROP COLUMN pinned'),
+      'foreign',
+      /history table lacks pinned/,
+    ],
+    [
+      'a file whose rows break the schema',
+      async () =>
+        edited(
+          await backupBytes(),
+          'PRAGMA foreign_keys = OFF',
+          "UPDATE favorites SET category_id = 'nowhere'",
+        ),
+      'damaged',
+      /rules of Tandelo's data|category that is not there/,
+    ],
+    [
+      'a file with a broken page',
+      async () => {
+        const bytes = await backupBytes();
+        bytes.fill(0xff, 4096 * 2 + 8, 4096 * 2 + 200);
+        return bytes;
+      },
+      'damaged',
+      /damaged/,
+    ],
+  ])(
+    '%s is refused with a clear message and changes nothing',
+    async (_, file, problem, message) => {
+      const { db, connection } = memoryDatabase();
+      await db.select(db.profiles).get();
+      const before = await everything(db);
+      const bytes = await file();
+      const writes = connection.statements.length;
+      for (const attempt of [db.inspectBackup(bytes), db.restoreBackup(bytes)]) {
+        await expect(attempt).rejects.toBeInstanceOf(BackupError);
+        await expect(attempt).rejects.toMatchObject({
+          problem,
+          message: expect.stringMatching(message),
+        });
+      }
+      expect(connection.statements.slice(writes)).toEqual([
+        '-- inspect backup',
+        '-- restore backup',
+      ]);
+      expect(await everything(db)).toEqual(before);
+    },
+  );
+});
+
+let cached: Uint8Array | undefined;
+async function backupBytes(): Promise<Uint8Array> {
+  cached ??= await (await filledDatabase()).exportBackup(settings);
+  return cached.slice();
+}

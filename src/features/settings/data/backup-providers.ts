@@ -1,0 +1,9 @@
+import { valueProvider } from '../../../app/di/provider.ts';
+import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
+import { appDatabaseProvider } from '../../../data/repositories/providers.ts';
+import { BackupService } from './backup-service.ts';
+
+export const backupServiceProvider = valueProvider(
+  { name: 'backupServiceProvider' },
+  (ref) => new BackupService(ref.watch(appDatabaseProvider), ref.watch(preferenceStoreProvider)),
+);

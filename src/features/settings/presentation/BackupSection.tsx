@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRegistry } from '../../../app/di/react.tsx';
+import {
+  requestPersistentStorage,
+  type StoragePersistence,
+} from '../../../core/database/connection/persistent-storage.ts';
+import { unawaited } from '../../../core/services/unawaited.ts';
+import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { Icon } from '../../../shared/controls/Icon.tsx';
+import { backupServiceProvider } from '../data/backup-providers.ts';
+import { SettingsNotRestoredError } from '../data/backup-service.ts';
+import { BackupMessageDialog, ConfirmRestoreDialog } from './BackupDialogs.tsx';
+import { SectionHeader } from './SectionHeader.tsx';
+import './backup.css';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Hands the file to the browser's download, which saves it where the user keeps downloads. */
+function saveFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Whether this browser can hand a backup file to another app through the share sheet. */
+function canShareBackups(): boolean {
+  if (typeof navigator.canShare !== 'function') return false;
+  const probe = new File([], 'tandelo-backup.sqlite', { type: 'application/vnd.sqlite3' });
+  try {
+    return navigator.canShare({ files: [probe] });
+  } catch {
+    return false;
+  }
+}
+
+function usePersistence(): StoragePersistence | undefined {
+  const [persistence, setPersistence] = useState<StoragePersistence>();
+  useEffect(() => {
+    let current = true;
+    void requestPersistentStorage().then((answer) => {
+      if (current) setPersistence(answer);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return persistence;
+}
+
+/**
+ * "Backup": exports everything the user built and every setting to one file, and restores such a
+ * file after checking it whole and asking. Warns when the browser may clear the data.
+ */
+export function BackupSection() {
+  const registry = useRegistry();
+  const dialogs = useDialogs();
+  const persistence = usePersistence();
+  const [shareable] = useState(canShareBackups);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const picker = useRef<HTMLInputElement>(null);
+  const service = () => registry.read(backupServiceProvider);
+
+  const run = (work: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    unawaited(work().finally(() => setBusy(false)));
+  };
+
+  const tell = (title: string, message: string) =>
+    dialogs.showDialog((close) => (
+      <BackupMessageDialog title={title} message={message} onClose={close} />
+    ));
+
+  const exportBackup = (share: boolean) =>
+    run(async () => {
+      setStatus('Making the backup…');
+      try {
+        const file = await service().exportFile();
+        if (share) {
+          try {
+            await navigator.share({ files: [file], title: 'Tandelo backup' });
+            setStatus(`Backup shared: ${file.name}`);
+          } catch (error) {
+            // Closing the share sheet is no failure.
+            setStatus(
+              error instanceof DOMException && error.name === 'AbortError'
+                ? ''
+                : `The backup could not be shared: ${errorText(error)}`,
+            );
+          }
+        } else {
+          saveFile(file);
+          setStatus(`Backup saved as ${file.name}`);
+        }
+      } catch (error) {
+        setStatus(`The backup could not be made: ${errorText(error)}`);
+      }
+    });
+
+  const restoreFrom = (file: File) =>
+    run(async () => {
+      setStatus('Checking the backup…');
+      let contents;
+      try {
+        contents = await service().inspect(file);
+      } catch (error) {
+        setStatus('');
+        await tell('This file cannot be restored', `${errorText(error)} Nothing was changed.`);
+        return;
+      }
+      let restore = false;
+      await dialogs.showDialog((close) => (
+        <ConfirmRestoreDialog
+          contents={contents}
+          onAnswer={(answer) => {
+            restore = answer;
+            close();
+          }}
+        />
+      ));
+      if (!restore) {
+        setStatus('');
+        return;
+      }
+      setStatus('Restoring the backup…');
+      try {
+        await service().restore(file);
+      } catch (error) {
+        setStatus('');
+        if (error instanceof SettingsNotRestoredError) {
+          await tell('The settings were not restored', errorText(error));
+          window.location.reload();
+        } else {
+          // The data is replaced in one transaction, so a failure leaves it as it was.
+          await tell('The backup was not restored', `${errorText(error)} Nothing was changed.`);
+        }
+        return;
+      }
+      setStatus('Backup restored.');
+      await tell(
+        'Backup restored',
+        'Your phrases, history and settings are back. Tandelo starts again to show them.',
+      );
+      // Every screen and setting is read afresh from the restored data.
+      window.location.reload();
+    });
+
+  return (
+    <section aria-labelledby="backup-header">
+      <SectionHeader title="Backup" id="backup-header" />
+      {(persistence === 'refused' || persistence === 'unsupported') && (
+        <p className="backup-warning">
+          <Icon name="warning" />
+          <span>
+            This browser may clear Tandelo&rsquo;s data when the device runs short of storage.
+            Install Tandelo (add it to the home screen) and export a backup now and then, so nothing
+            is lost.
+          </span>
+        </p>
+      )}
+      <button
+        type="button"
+        className="list-row"
+        aria-disabled={busy}
+        onClick={() => exportBackup(false)}
+      >
+        <Icon name="download" />
+        <span className="list-row-text">
+          <span className="list-row-title">Export backup</span>
+          <span className="list-row-subtitle">
+            Keep your phrases, history and settings in one file
+          </span>
+        </span>
+      </button>
+      {shareable && (
+        <button
+          type="button"
+          className="list-row"
+          aria-disabled={busy}
+          onClick={() => exportBackup(true)}
+        >
+          <Icon name="share" />
+          <span className="list-row-text">
+            <span className="list-row-title">Share backup</span>
+            <span className="list-row-subtitle">Send the backup file to another app</span>
+          </span>
+        </button>
+      )}
+      <button
+        type="button"
+        className="list-row"
+        aria-disabled={busy}
+        onClick={() => {
+          if (!busy) picker.current?.click();
+        }}
+      >
+        <Icon name="uploadFile" />
+        <span className="list-row-text">
+          <span className="list-row-title">Restore backup</span>
+          <span className="list-row-subtitle">Replace everything here with a backup file</span>
+        </span>
+      </button>
+      <input
+        ref={picker}
+        type="file"
+        hidden
+        aria-label="Backup file to restore"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (file) restoreFrom(file);
+        }}
+      />
+      <p className="backup-status" role="status">
+        {status}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { useWatch } from '../../app/di/react.tsx';
+import {
+  appDatabaseProvider,
+  databaseHandOverProvider,
+} from '../../data/repositories/providers.ts';
+import { unawaited } from '../../core/services/unawaited.ts';
+import { useDatabaseOpenState } from './StorageNotice.tsx';
+import './storage-notice.css';
+
+/** Whether this tab has handed the database over to another tab or window. */
+export function useDatabaseMovedAway(): boolean {
+  return useDatabaseOpenState(useWatch(appDatabaseProvider)).status === 'released';
+}
+
+/**
+ * Covers the app while another tab or window has the database, so nothing here half-works, and
+ * offers to bring it back. It lies over the screens and takes no room from them.
+ */
+export function DatabaseMovedNotice() {
+  const handOver = useWatch(databaseHandOverProvider);
+  const moved = useDatabaseMovedAway();
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (moved) button.current?.focus();
+  }, [moved]);
+  if (!moved || !handOver) return null;
+  return (
+    <div
+      className="moved-notice"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="moved-notice-title"
+      aria-describedby="moved-notice-text"
+    >
+      <div className="moved-notice-card">
+        <h2 id="moved-notice-title" className="title-large">
+          Tandelo moved to another window
+        </h2>
+        <p id="moved-notice-text">
+          Tandelo is open in another tab or window, which now holds your phrases and history. Use it
+          there, or bring it back here.
+        </p>
+        <button
+          ref={button}
+          type="button"
+          className="button-filled"
+          onClick={() => unawaited(handOver.claim())}
+        >
+          Use Tandelo here
+        </button>
+      </div>
+    </div>
+  );
+}
