@@ -29,6 +29,7 @@ export {
 } from './settings-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../../features/home/presentation/composer.ts';
+export { backupServiceProvider } from '../../features/settings/data/backup-providers.ts';
 export * from '../../data/repositories/providers.ts';
 export {
   screenServiceProvider,

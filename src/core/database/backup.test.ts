@@ -150,7 +150,12 @@ describe('a backup', () => {
     ],
     [
       'a file that lacks a column',
-      async () => edited(await backupBytes(), 'ALTER TABLE history DROP COLUMN pinned'),
+      async () =>
+        edited(
+          await backupBytes(),
+          'DROP INDEX history_recent_idx',
+          'ALTER TABLE history DROP COLUMN pinned',
+        ),
       'foreign',
       /history table lacks pinned/,
     ],
