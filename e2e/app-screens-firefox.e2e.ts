@@ -3,11 +3,6 @@ import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import { phoneViewport, startEngine } from './support/engine-page.ts';
 import { launchFirefox, openFirefoxPage, type FirefoxPage } from './support/firefox.ts';
 
-// The "data cannot be kept" banner still sits in the page flow above the full-screen screens and
-// pushes their bottom off screen. Set this to false once the banner takes none of their space.
-const storageBannerPushesScreensDown = true;
-const bannerNote =
-  'the "data cannot be kept" banner pushes the screen down, so its bottom falls off screen';
 
 const longMessage = Array.from(
   { length: 14 },
@@ -190,7 +185,6 @@ for (const privateWindow of [false, true]) {
       const page = await openHome(baseURL!);
       await expectInsideWidth(page);
       await shoot(page, testInfo, `firefox-${kind}-home`);
-      test.fixme(privateWindow && storageBannerPushesScreensDown, bannerNote);
       await expectReachable('EMERGENCY', await control(page, 'EMERGENCY'));
     });
 
@@ -214,7 +208,6 @@ for (const privateWindow of [false, true]) {
       expect(await text!.evaluate((el) => el.textContent)).toContain('sentence number 1 ');
       await expectInsideWidth(page);
       await shoot(page, testInfo, `firefox-${kind}-display`);
-      test.fixme(privateWindow && storageBannerPushesScreensDown, bannerNote);
       const screen = await page.waitForSelector('.page:not([hidden]) .display-screen');
       expectWholeViewport('the display screen', await boxOf(screen!));
       expectOnScreen('the page of text', await boxOf(text!));
@@ -230,7 +223,6 @@ for (const privateWindow of [false, true]) {
       await expectScreen(page, 'EMERGENCY');
       await expectInsideWidth(page);
       await shoot(page, testInfo, `firefox-${kind}-emergency`);
-      test.fixme(privateWindow && storageBannerPushesScreensDown, bannerNote);
       const screen = await page.waitForSelector('.page:not([hidden]) .emergency-screen');
       expectWholeViewport('the emergency screen', await boxOf(screen!));
       const title = await page.waitForSelector('.page:not([hidden]) h1');
