@@ -3,7 +3,6 @@ import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import { phoneViewport, startEngine } from './support/engine-page.ts';
 import { launchFirefox, openFirefoxPage, type FirefoxPage } from './support/firefox.ts';
 
-
 const longMessage = Array.from(
   { length: 14 },
   (_, i) => `This is sentence number ${i + 1} of a longer message that goes on.`,

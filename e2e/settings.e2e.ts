@@ -149,6 +149,8 @@ test.describe('settings screen', () => {
     }) => {
       await page.setViewportSize({ width, height: 800 });
       await openApp(page, '/settings');
+      // The settings screen loads on demand: wait for it before measuring.
+      await expect(topScreen(page).locator('.accent-swatch')).toHaveCount(6);
       const tops = await topScreen(page)
         .locator('.accent-swatch')
         .evaluateAll((swatches) => swatches.map((s) => Math.round(s.getBoundingClientRect().top)));

@@ -11,10 +11,10 @@ const askers: ReadonlyArray<
     async (page) => {
       await openApp(page);
       await typeMessage(page, 'Where is the toilet?');
-      await page.getByRole('button', { name: 'Speak' }).click();
+      await page.getByRole('button', { name: 'Speak', exact: true }).click();
     },
     async (page) => {
-      await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeEnabled();
       await expect(messageField(page)).toHaveValue('Where is the toilet?');
       await page.getByRole('button', { name: 'Dismiss' }).click();
       await expect(page.getByRole('alert')).toHaveText('');
@@ -75,7 +75,7 @@ test.describe('speech that is not spoken is said so', () => {
       await expect(page.getByRole('alert')).toHaveText(
         /^Could not speak: no voice is installed for English\. Settings says how to add one\./,
       );
-      await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeEnabled();
       await expect(messageField(page)).toHaveValue('Where is the toilet?');
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(

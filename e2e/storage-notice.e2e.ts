@@ -32,7 +32,7 @@ test('the data notice takes no room from a screen: EMERGENCY, display and Dial s
   await openWithNotice(await context.newPage());
   const page = await context.newPage();
   await openApp(page);
-  const notice = page.getByRole('alert');
+  const notice = topScreen(page).getByRole('alert');
   await expect(notice).toContainText('Data cannot be kept on this device.');
   await expect(notice).toContainText('open in another tab');
   await page.screenshot({ path: '/tmp/tandelo-notice-home.png' });

@@ -89,7 +89,7 @@ test.describe('two-way screen', () => {
   test('a refused microphone shows the permission message and keeps it there', async ({ page }) => {
     await openTwoWay(page, { denyMicrophone: true });
     await startButton(page).click();
-    const message = page.getByRole('alert');
+    const message = topScreen(page).getByRole('alert');
     await expect(message).toHaveText('Microphone permission is needed to hear speech.');
     await expect(startButton(page)).toBeVisible();
     // The pass that ends after the refusal must not clear it.
@@ -117,7 +117,7 @@ test.describe('two-way screen', () => {
   }) => {
     await openTwoWay(page, { onDevice: 'unavailable' });
     await startButton(page).click();
-    await expect(page.getByRole('alert')).toHaveText(
+    await expect(topScreen(page).getByRole('alert')).toHaveText(
       'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.',
     );
     await expectAccessible(page);
@@ -143,7 +143,7 @@ test.describe('two-way screen', () => {
     await page.getByRole('button', { name: 'Use online recognition' }).click();
     await dialog.getByRole('button', { name: 'Use online recognition' }).click();
     await expect(stopButton(page)).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
     expect(await fakeSpeech(page).passes()).toEqual([{ processLocally: false, continuous: true }]);
     await fakeSpeech(page).say('Hello there', true);
     await expect(transcript(page)).toHaveText('Hello there');

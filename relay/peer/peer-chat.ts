@@ -1,3 +1,4 @@
+import { absorb } from '../../src/core/services/unawaited.ts';
 import { maxMessageLength } from '../../src/core/session/message-limit.ts';
 import { wsUri } from '../../src/core/session/relay-address.ts';
 import { RelayConnection } from '../../src/core/session/relay-connection.ts';
@@ -72,6 +73,9 @@ export class PeerChat {
   private readonly typing: TypingSignal;
   private sequence = 0;
   private unreadableInARow = 0;
+  // Opening takes a while and failing can take longer: frames are handled one after another so
+  // that messages show in the order they came.
+  private inbox: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: PeerChatOptions) {
     this.channel = new SealedChannel(options.crypto);
@@ -87,7 +91,9 @@ export class PeerChat {
       scheduler: options.scheduler,
       onAttempt: () => {},
       onOpen: () => this.update({ status: 'waitingForHost' }),
-      onFrame: (frame) => void this.onFrame(frame),
+      onFrame: (frame) => {
+        this.inbox = this.inbox.then(() => absorb(() => this.onFrame(frame)));
+      },
       onEnd: (end) => this.onEnd(end),
     });
   }

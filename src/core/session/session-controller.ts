@@ -1,6 +1,6 @@
 import type { Ref } from '../../app/di/provider.ts';
 import { StateHolder } from '../../app/di/provider.ts';
-import { unawaited } from '../services/unawaited.ts';
+import { absorb, unawaited } from '../services/unawaited.ts';
 import type { Subscription } from '../streams/stream.ts';
 import { maxMessageLength } from './message-limit.ts';
 import { joinUrl } from './relay-address.ts';
@@ -36,6 +36,9 @@ export class SessionController extends StateHolder<SessionScreenState> {
   private sequence = 0;
   private hosting = false;
   private disposed = false;
+  // Opening takes a while and failing can take longer: messages are opened one after another so
+  // that they show in the order they came.
+  private opening: Promise<void> = Promise.resolve();
 
   constructor(private readonly relay: SessionRelay) {
     super();
@@ -113,7 +116,9 @@ export class SessionController extends StateHolder<SessionScreenState> {
         this.mark(event.mid, { undelivered: true });
         break;
       case 'CipherIn':
-        unawaited(this.receive(event.ciphertext, event.iv, event.mid));
+        this.opening = this.opening.then(() =>
+          absorb(() => this.receive(event.ciphertext, event.iv, event.mid)),
+        );
         break;
     }
   }
