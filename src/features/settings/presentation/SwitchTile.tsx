@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { Switch } from 'react-aria-components';
+import '../../../shared/controls/switch-track.css';
 
 /** A row with a title, a help line and a switch; the whole row toggles it. */
 export function SwitchTile({

@@ -5,6 +5,7 @@ import type { Shortcut } from '../../../core/database/schema/shortcuts.ts';
 import { unawaited } from '../../../core/services/unawaited.ts';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';
+import '../../../shared/controls/switch-track.css';
 
 /** One shortcut: edit, the trigger and its phrase, and a switch (the whole row toggles it). */
 export function ShortcutTile({
