@@ -77,7 +77,11 @@ function ReorderableReplies({
               </span>
               <IconButton icon="edit" tooltip="Edit" onPress={() => onEdit(reply)} />
               <IconButton icon="deleteOutline" tooltip="Delete" onPress={() => onDelete(reply)} />
-              <Button slot="drag" className="icon-button drag-handle" aria-label={`Move ${reply.label}`}>
+              <Button
+                slot="drag"
+                className="icon-button drag-handle"
+                aria-label={`Move ${reply.label}`}
+              >
                 <Icon name="dragIndicator" />
               </Button>
             </GridListItem>
