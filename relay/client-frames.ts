@@ -1,15 +1,13 @@
-/** A frame from the host or the chat page, as the relay accepts it. */
-export type ClientFrame =
-  | { readonly t: 'msg'; readonly ciphertext: string; readonly iv: string; readonly mid: string }
-  | { readonly t: 'ack'; readonly mid: string }
-  | { readonly t: 'typing'; readonly on: boolean }
-  | { readonly t: 'bye' };
+import type { OutboundFrame } from '../src/core/session/wire-frames.ts';
+
+const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 
 /**
- * Reads one text frame. Anything else (not JSON, not an object, an unknown type, a value of the
- * wrong kind) gives undefined, and only the keys read here are ever passed on.
+ * Reads one text frame from a socket the relay does not trust. Anything else (not JSON, not an
+ * object, an unknown type, a value of the wrong kind, a token of the wrong form) gives undefined,
+ * and only the keys read here are ever passed on.
  */
-export function parseClientFrame(text: string): ClientFrame | undefined {
+export function parseClientFrame(text: string): OutboundFrame | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -19,6 +17,10 @@ export function parseClientFrame(text: string): ClientFrame | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const json = value as Readonly<Record<string, unknown>>;
   switch (json.t) {
+    case 'auth':
+      return typeof json.token === 'string' && tokenPattern.test(json.token)
+        ? { t: 'auth', token: json.token }
+        : undefined;
     case 'msg': {
       const { ciphertext, iv, mid } = json;
       if (typeof ciphertext !== 'string' || typeof iv !== 'string' || typeof mid !== 'string') {

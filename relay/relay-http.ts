@@ -27,6 +27,7 @@ export function createRelayHttpServer(options: RelayHttpOptions): Server | Secur
     res.end('Not found');
   };
   const server = options.tls ? createSecureServer(options.tls, handle) : createServer(handle);
+  options.relay.guard(server);
   server.on('upgrade', (req, socket, head) => options.relay.handleUpgrade(req, socket, head));
   return server;
 }

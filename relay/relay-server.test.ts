@@ -3,7 +3,7 @@ import { get } from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loopbackCertificate, startLoopbackRelay } from './testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts';
-import { HttpRefusal, WireClient, relayUrl } from './testing/wire-client.ts';
+import { HttpRefusal, WireClient, newToken, relayUrl } from './testing/wire-client.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -15,20 +15,19 @@ async function start(options: LoopbackOptions = {}): Promise<LoopbackRelay> {
   return relay;
 }
 
-async function join(id: string, role: 'host' | 'peer'): Promise<WireClient> {
-  const client = await WireClient.open(relayUrl(relay!.port, id, role));
+async function join(id: string, role: 'host' | 'peer', token = newToken()): Promise<WireClient> {
+  const client = await WireClient.join(relayUrl(relay!.port, id, role), token);
   clients.push(client);
-  await client.waitForText('{"t":"hello"}');
   return client;
 }
 
 /** A host and a peer that both know the other is there. */
-async function pair(id = newId()) {
-  const host = await join(id, 'host');
-  const peer = await join(id, 'peer');
+async function pair(id = newId(), token = newToken()) {
+  const host = await join(id, 'host', token);
+  const peer = await join(id, 'peer', token);
   await host.waitForText('{"t":"peer","present":true}');
   await peer.waitForText('{"t":"peer","present":true}');
-  return { id, host, peer };
+  return { id, token, host, peer };
 }
 
 afterEach(async () => {
@@ -151,8 +150,8 @@ describe('relay server', () => {
 
   it('replaces an older connection of the same role and closes it', async () => {
     await start();
-    const { id, host, peer } = await pair();
-    const second = await join(id, 'peer');
+    const { id, token, host, peer } = await pair();
+    const second = await join(id, 'peer', token);
     expect(await peer.closed).toEqual({ code: 4000, reason: 'Replaced by a new connection' });
     await second.waitForText('{"t":"peer","present":true}');
     host.send({ t: 'typing', on: true });
@@ -179,30 +178,34 @@ describe('relay server', () => {
     await peer.waitForText('{"t":"peer","present":false}');
   });
 
-  it('closes a socket that floods with 1008 "Too many frames"', async () => {
+  it('closes a socket that floods with messages with 1008 "Too many frames"', async () => {
     await start();
     const { host } = await pair();
-    for (let i = 0; i < 100; i++) host.send({ t: 'typing', on: i % 2 === 0 });
+    for (let i = 0; i < 100; i++) host.send({ t: 'ack', mid: `m${i}` });
     expect(await host.closed).toEqual({ code: 1008, reason: 'Too many frames' });
   });
 
   it('refuses new sessions beyond the limit but still lets a side join an existing one', async () => {
     await start({ maxSessions: 2 });
     const first = newId();
-    await join(first, 'host');
+    const token = newToken();
+    await join(first, 'host', token);
     await join(newId(), 'host');
     const refusal = await WireClient.open(relayUrl(relay!.port, newId(), 'host')).catch(
       (e: unknown) => e,
     );
     expect(refusal).toMatchObject({ status: 503, body: 'Too many sessions' });
-    await join(first, 'peer');
+    await join(first, 'peer', token);
   });
 
   it('drops a socket that stops answering pings and tells the other side', async () => {
     await start({ pingIntervalMs: 60 });
     const id = newId();
-    const host = await join(id, 'host');
-    const silent = await WireClient.open(relayUrl(relay!.port, id, 'peer'), { autoPong: false });
+    const token = newToken();
+    const host = await join(id, 'host', token);
+    const silent = await WireClient.join(relayUrl(relay!.port, id, 'peer'), token, {
+      autoPong: false,
+    });
     clients.push(silent);
     await host.waitForText('{"t":"peer","present":true}');
     await host.waitForText('{"t":"peer","present":false}', 2000);
@@ -251,10 +254,11 @@ describe('relay server', () => {
       }).on('error', reject),
     );
     expect(status).toBe(200);
-    const host = await WireClient.open(`wss://127.0.0.1:${port}/ws/${newId()}?role=host`, {
-      ca: loopbackCertificate.cert,
-    });
+    const host = await WireClient.join(
+      `wss://127.0.0.1:${port}/ws/${newId()}?role=host`,
+      newToken(),
+      { ca: loopbackCertificate.cert },
+    );
     clients.push(host);
-    await host.waitForText('{"t":"hello"}');
   });
 });

@@ -1,23 +1,45 @@
-import type { IncomingMessage } from 'node:http';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Server as SecureServer } from 'node:https';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
+import { clientAddress, originAllowed, plainAddress } from './client-address.ts';
 import { parseClientFrame } from './client-frames.ts';
 import { FrameBudget } from './frame-budget.ts';
+import { MemorySessionStore } from './memory-session-store.ts';
 import type { RelayLog } from './relay-log.ts';
 import { RelaySession, closeCodes } from './relay-session.ts';
-import type { Role } from './relay-session.ts';
+import type { CloseHow, Role } from './relay-session.ts';
 import { isSessionId, shortId } from './session-id.ts';
+import type { SessionStore } from './session-store.ts';
 
 export interface RelayOptions {
   readonly log: RelayLog;
+  /** Shared session state and per-address counts; in memory unless given. */
+  readonly store?: SessionStore;
   readonly maxSessions?: number;
+  readonly maxSessionsPerAddress?: number;
+  /** WebSocket connections at once from one client address. */
+  readonly maxSocketsPerAddress?: number;
+  /** TCP connections at once from one address that is not a trusted proxy. */
+  readonly maxConnectionsPerAddress?: number;
+  /** TCP connections at once in all. */
+  readonly maxConnections?: number;
+  /** Proxies whose X-Forwarded-For names the client; nobody else's is believed. */
+  readonly trustedProxies?: readonly string[];
+  /** Origins besides the relay's own whose pages may open a socket. */
+  readonly allowedOrigins?: readonly string[];
+  readonly authTimeoutMs?: number;
   readonly lifetimeMs?: number;
   readonly aloneMs?: number;
   readonly pingIntervalMs?: number;
   readonly maxFrameBytes?: number;
   readonly framesPerSecond?: number;
   readonly frameBurst?: number;
+  readonly typingPerSecond?: number;
+  readonly typingBurst?: number;
 }
 
 export interface RelayStats {
@@ -26,37 +48,75 @@ export interface RelayStats {
   readonly forwarded: number;
   readonly dropped: number;
   readonly refused: number;
+  readonly unauthorized: number;
+  readonly replaced: number;
 }
 
 interface Connection {
   readonly socket: WebSocket;
+  readonly address: string;
   alive: boolean;
 }
 
-const minute = 60_000;
+type Refusal = 400 | 403 | 404 | 429 | 503;
 
-/** The relay's WebSocket side: sessions by identifier, forwarding, limits and clean-up. */
+const httpReasons: Readonly<Record<Refusal, string>> = {
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  429: 'Too Many Requests',
+  503: 'Service Unavailable',
+};
+
+/** A plain HTTP answer written straight onto a socket that is not (or not yet) a request. */
+function httpAnswer(status: Refusal, text: string): string {
+  return (
+    `HTTP/1.1 ${status} ${httpReasons[status]}\r\nConnection: close\r\n` +
+    `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
+  );
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const minute = 60_000;
+/** Frames held while a socket's token is being checked; a client waits for hello anyway. */
+const maxQueuedBeforeAuth = 16;
+
+/** The relay's WebSocket side: sessions by identifier, tokens, forwarding, limits and clean-up. */
 export class RelayServer {
   private readonly wss: WebSocketServer;
+  private readonly store: SessionStore;
   private readonly sessions = new Map<string, RelaySession>();
   private readonly connections = new Set<Connection>();
+  private readonly tcpByAddress = new Map<string, number>();
   private readonly pingTimer: NodeJS.Timeout;
   private readonly log: RelayLog;
-  private readonly maxSessions: number;
-  private readonly lifetimeMs: number;
-  private readonly aloneMs: number;
-  private readonly framesPerSecond: number;
-  private readonly frameBurst: number;
-  private counts = { forwarded: 0, dropped: 0, refused: 0 };
+  private readonly trustedProxies: ReadonlySet<string>;
+  private readonly allowedOrigins: ReadonlySet<string>;
+  private readonly limits: {
+    readonly maxSessions: number;
+    readonly maxSessionsPerAddress: number;
+    readonly maxSocketsPerAddress: number;
+    readonly maxConnectionsPerAddress: number;
+    readonly maxConnections: number;
+  };
+  private readonly options: RelayOptions;
+  private counts = { forwarded: 0, dropped: 0, refused: 0, unauthorized: 0, replaced: 0 };
   private lastReported = '';
 
   constructor(options: RelayOptions) {
+    this.options = options;
     this.log = options.log;
-    this.maxSessions = options.maxSessions ?? 5000;
-    this.lifetimeMs = options.lifetimeMs ?? 60 * minute;
-    this.aloneMs = options.aloneMs ?? 10 * minute;
-    this.framesPerSecond = options.framesPerSecond ?? 20;
-    this.frameBurst = options.frameBurst ?? 40;
+    this.store = options.store ?? new MemorySessionStore();
+    this.limits = {
+      maxSessions: options.maxSessions ?? 5000,
+      maxSessionsPerAddress: options.maxSessionsPerAddress ?? 32,
+      maxSocketsPerAddress: options.maxSocketsPerAddress ?? 64,
+      maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? 256,
+      maxConnections: options.maxConnections ?? 10_000,
+    };
+    this.trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
+    this.allowedOrigins = new Set(options.allowedOrigins ?? []);
     this.wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
@@ -71,6 +131,37 @@ export class RelayServer {
     return { sessions: this.sessions.size, sockets: this.connections.size, ...this.counts };
   }
 
+  /**
+   * Caps the HTTP server's connections, in all and per address (a trusted proxy's are counted at
+   * the WebSocket instead, by the client it names), and shortens how long a request may dawdle.
+   */
+  guard(server: Server | SecureServer): void {
+    // On a TLS port a plain-text answer would be noise: the connection is only dropped.
+    const plainText = !('setSecureContext' in server);
+    server.maxConnections = this.limits.maxConnections;
+    server.headersTimeout = 10_000;
+    server.requestTimeout = 30_000;
+    server.on('connection', (socket: Socket) => {
+      const address = plainAddress(socket.remoteAddress);
+      if (this.trustedProxies.has(address)) return;
+      const open = (this.tcpByAddress.get(address) ?? 0) + 1;
+      this.tcpByAddress.set(address, open);
+      socket.once('close', () => {
+        const left = (this.tcpByAddress.get(address) ?? 1) - 1;
+        if (left > 0) this.tcpByAddress.set(address, left);
+        else this.tcpByAddress.delete(address);
+      });
+      if (open > this.limits.maxConnectionsPerAddress) {
+        this.noteRefused('Too many connections from this address');
+        socket.on('error', () => socket.destroy());
+        if (plainText) {
+          socket.end(httpAnswer(429, 'Too many connections from this address'));
+          socket.destroySoon();
+        } else socket.destroy();
+      }
+    });
+  }
+
   /** Takes an HTTP upgrade for /ws/<id>?role=host|peer, or answers it with an HTTP error. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
@@ -83,10 +174,10 @@ export class RelayServer {
     const role = roles.length === 1 ? roles[0] : undefined;
     if (role !== 'host' && role !== 'peer')
       return this.refuse(socket, 400, 'Role must be host or peer');
-    if (!this.sessions.has(id) && this.sessions.size >= this.maxSessions) {
-      return this.refuse(socket, 503, 'Too many sessions');
-    }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(id, role, ws));
+    if (!originAllowed(request, this.allowedOrigins))
+      return this.refuse(socket, 403, 'Origin not allowed');
+    const address = clientAddress(request, this.trustedProxies);
+    void this.admit(request, socket, head, id, role, address);
   }
 
   /** Closes every socket and stops the clocks. */
@@ -98,6 +189,7 @@ export class RelayServer {
         new Promise<void>((resolve) => {
           if (socket.readyState === WebSocket.CLOSED) return resolve();
           socket.once('close', () => resolve());
+          socket.close(closeCodes.shuttingDown.code, closeCodes.shuttingDown.reason);
           setTimeout(() => {
             socket.terminate();
             resolve();
@@ -108,60 +200,162 @@ export class RelayServer {
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
-  private accept(id: string, role: Role, socket: WebSocket): void {
-    let session = this.sessions.get(id);
-    if (!session) {
-      session = new RelaySession(id, {
-        lifetimeMs: this.lifetimeMs,
-        aloneMs: this.aloneMs,
-        log: this.log,
-        onGone: (gone) => this.forget(gone),
-        onForward: () => this.counts.forwarded++,
-      });
-      this.sessions.set(id, session);
-      this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
+  private async admit(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    id: string,
+    role: Role,
+    address: string,
+  ): Promise<void> {
+    const known = (await this.store.get(id)) !== undefined;
+    if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
+      return this.refuse(socket, 503, 'Too many sessions');
     }
-    const connection: Connection = { socket, alive: true };
-    this.connections.add(connection);
-    const budget = new FrameBudget(this.framesPerSecond, this.frameBurst);
-    const owner = session;
+    if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
+      return this.refuse(socket, 429, 'Too many connections from this address');
+    }
+    // The raw socket's end is the one event every path reaches: refused, failed or closed.
+    if (socket.destroyed) {
+      void this.store.removeSocket(address);
+      return;
+    }
+    socket.once('close', () => void this.store.removeSocket(address));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(id, role, ws, address));
+  }
 
-    socket.on('pong', () => (connection.alive = true));
-    socket.on('message', (data, isBinary) => {
-      if (socket.readyState !== WebSocket.OPEN) return;
+  /**
+   * A socket acts only once its first frame has shown the session's token; until then it is
+   * told nothing, and one that shows none in time, or the wrong one, is closed "unauthorized".
+   */
+  private accept(id: string, role: Role, socket: WebSocket, address: string): void {
+    const connection: Connection = { socket, address, alive: true };
+    this.connections.add(connection);
+    let session: RelaySession | undefined;
+    let stage: 'waiting' | 'checking' | 'open' = 'waiting';
+    const queued: Array<{ data: RawData; isBinary: boolean }> = [];
+    const budget = new FrameBudget(
+      this.options.framesPerSecond ?? 20,
+      this.options.frameBurst ?? 40,
+    );
+    const typingBudget = new FrameBudget(
+      this.options.typingPerSecond ?? 2,
+      this.options.typingBurst ?? 6,
+    );
+    const authTimer = setTimeout(
+      () => this.turnAway(socket, role, id, closeCodes.unauthorized, 'no token in time'),
+      this.options.authTimeoutMs ?? 5000,
+    );
+    authTimer.unref();
+
+    const onFrame = (data: RawData, isBinary: boolean) => {
+      const frame = isBinary ? undefined : parseClientFrame(textOf(data));
+      if (frame?.t === 'typing') {
+        // Typing is a hint: over its budget it is dropped, never worth closing the socket.
+        if (typingBudget.take()) session?.forward(role, frame);
+        else this.counts.dropped++;
+        return;
+      }
       if (!budget.take()) {
         this.log.info(`closed a ${role} socket of ${shortId(id)}: too many frames`);
         socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
         return;
       }
+      if (frame && frame.t !== 'auth') {
+        session?.forward(role, frame);
+        if (frame.t === 'msg') void this.store.touch(id, Date.now());
+      } else this.counts.dropped++;
+    };
+
+    socket.on('pong', () => (connection.alive = true));
+    socket.on('message', (data, isBinary) => {
+      if (socket.readyState !== WebSocket.OPEN) return;
+      if (stage === 'open') return onFrame(data, isBinary);
+      if (stage === 'checking') {
+        if (queued.length < maxQueuedBeforeAuth) queued.push({ data, isBinary });
+        else socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
+        return;
+      }
+      clearTimeout(authTimer);
       const frame = isBinary ? undefined : parseClientFrame(textOf(data));
-      if (frame) owner.forward(role, frame);
-      else this.counts.dropped++;
+      if (frame?.t !== 'auth') {
+        return this.turnAway(socket, role, id, closeCodes.unauthorized, 'no token first');
+      }
+      stage = 'checking';
+      void this.store
+        .claim(id, tokenHash(frame.token), address, Date.now(), this.limits)
+        .then((result) => {
+          if (result === 'mismatch') {
+            return this.turnAway(socket, role, id, closeCodes.unauthorized, 'wrong token');
+          }
+          if (result === 'tooManySessions') {
+            return this.turnAway(socket, role, id, closeCodes.tooManySessions, 'relay full');
+          }
+          if (result === 'tooManyFromAddress') {
+            return this.turnAway(socket, role, id, closeCodes.tooManyFromAddress, 'address full');
+          }
+          session = this.sessionFor(id);
+          if (socket.readyState !== WebSocket.OPEN) return;
+          stage = 'open';
+          session.attach(role, socket);
+          for (const held of queued.splice(0)) onFrame(held.data, held.isBinary);
+        });
     });
     socket.on('error', (error) => {
       this.log.error(`${role} socket of ${shortId(id)}: ${error.message}`);
     });
     socket.on('close', () => {
+      clearTimeout(authTimer);
       this.connections.delete(connection);
-      owner.detach(role, socket);
+      session?.detach(role, socket);
     });
-    owner.attach(role, socket);
+  }
+
+  private sessionFor(id: string): RelaySession {
+    const existing = this.sessions.get(id);
+    if (existing && !existing.isOver) return existing;
+    const session = new RelaySession(id, {
+      lifetimeMs: this.options.lifetimeMs ?? 60 * minute,
+      aloneMs: this.options.aloneMs ?? 10 * minute,
+      log: this.log,
+      onGone: (gone) => this.forget(gone),
+      onForward: () => this.counts.forwarded++,
+      onReplaced: (role) => {
+        this.counts.replaced++;
+        this.log.info(
+          `replaced the ${role} socket of ${shortId(id)} (replaced so far: ${this.counts.replaced})`,
+        );
+      },
+      onPresence: (role, present) => void this.store.setPresent(id, role, present),
+    });
+    this.sessions.set(id, session);
+    this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
+    return session;
+  }
+
+  private turnAway(socket: WebSocket, role: Role, id: string, how: CloseHow, why: string): void {
+    if (how === closeCodes.unauthorized) this.counts.unauthorized++;
+    else this.counts.refused++;
+    const so = `unauthorized so far: ${this.counts.unauthorized}, refused: ${this.counts.refused}`;
+    this.log.info(`refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`);
+    if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
   }
 
   private forget(session: RelaySession): void {
     if (this.sessions.get(session.id) !== session) return;
     this.sessions.delete(session.id);
+    void this.store.release(session.id);
     this.log.info(`session ${shortId(session.id)} closed (open sessions: ${this.sessions.size})`);
   }
 
-  private refuse(socket: Duplex, status: 400 | 404 | 503, text: string): void {
+  private refuse(socket: Duplex, status: Refusal, text: string): void {
+    this.noteRefused(text);
+    socket.end(httpAnswer(status, text));
+  }
+
+  private noteRefused(text: string): void {
     this.counts.refused++;
-    this.log.info(`refused a connection: ${text}`);
-    const reason = { 400: 'Bad Request', 404: 'Not Found', 503: 'Service Unavailable' }[status];
-    socket.end(
-      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
-    );
+    this.log.info(`refused a connection: ${text} (refused so far: ${this.counts.refused})`);
   }
 
   /** Drops sockets that did not answer the last ping, pings the rest, and reports counts. */
@@ -174,7 +368,10 @@ export class RelayServer {
       connection.alive = false;
       connection.socket.ping();
     }
-    const report = `${this.sessions.size} sessions, ${this.connections.size} sockets, ${this.counts.forwarded} forwarded, ${this.counts.dropped} dropped, ${this.counts.refused} refused`;
+    const { forwarded, dropped, refused, unauthorized, replaced } = this.counts;
+    const report =
+      `${this.sessions.size} sessions, ${this.connections.size} sockets, ${forwarded} forwarded, ` +
+      `${dropped} dropped, ${refused} refused, ${unauthorized} unauthorized, ${replaced} replaced`;
     if (report !== this.lastReported) this.log.info(report);
     this.lastReported = report;
   }

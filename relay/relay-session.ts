@@ -1,28 +1,38 @@
 import { WebSocket } from 'ws';
 import { serialiseFrame } from '../src/core/session/wire-frames.ts';
-import type { RelayFrame } from '../src/core/session/wire-frames.ts';
-import type { ClientFrame } from './client-frames.ts';
+import type { OutboundFrame, RelayFrame } from '../src/core/session/wire-frames.ts';
 import type { RelayLog } from './relay-log.ts';
 import { shortId } from './session-id.ts';
+import type { Role } from './session-store.ts';
 
-export type Role = 'host' | 'peer';
+export type { Role } from './session-store.ts';
 
+/** Every way the relay closes a socket, with the reason the other end reads. */
 export const closeCodes = {
   ended: { code: 1000, reason: 'Session ended' },
   expired: { code: 1000, reason: 'Session expired' },
   shuttingDown: { code: 1001, reason: 'Relay shutting down' },
   tooManyFrames: { code: 1008, reason: 'Too many frames' },
+  tooManySessions: { code: 1013, reason: 'Too many sessions' },
   replaced: { code: 4000, reason: 'Replaced by a new connection' },
+  unauthorized: { code: 4001, reason: 'unauthorized' },
+  tooManyFromAddress: { code: 4029, reason: 'Too many sessions from this address' },
 } as const;
+
+export type CloseHow = (typeof closeCodes)[keyof typeof closeCodes];
 
 export interface SessionOptions {
   readonly lifetimeMs: number;
   readonly aloneMs: number;
   readonly log: RelayLog;
-  /** The session has no sockets left, or has ended: forget it. */
+  /** The session has ended: forget it. */
   readonly onGone: (session: RelaySession) => void;
   /** Counts one frame passed to the other side. */
   readonly onForward: () => void;
+  /** An authenticated socket took a role's place from an older one. */
+  readonly onReplaced: (role: Role) => void;
+  /** Which roles have a socket now. */
+  readonly onPresence: (role: Role, present: boolean) => void;
 }
 
 const other = (role: Role): Role => (role === 'host' ? 'peer' : 'host');
@@ -40,17 +50,24 @@ export class RelaySession {
   ) {
     this.lifetimeTimer = setTimeout(() => this.expire('lifetime over'), options.lifetimeMs);
     this.lifetimeTimer.unref();
+    this.updateAloneClock();
   }
 
   get isOver(): boolean {
     return this.over;
   }
 
-  /** A new connection of a role replaces the old one, which is closed. */
+  /**
+   * An authenticated socket takes its role. An older one of the same role (a reconnect after a
+   * network change: it holds the same token) is closed.
+   */
   attach(role: Role, socket: WebSocket): void {
     const previous = this.sockets[role];
     this.sockets[role] = socket;
-    if (previous) previous.close(closeCodes.replaced.code, closeCodes.replaced.reason);
+    if (previous) {
+      previous.close(closeCodes.replaced.code, closeCodes.replaced.reason);
+      this.options.onReplaced(role);
+    } else this.options.onPresence(role, true);
     this.sendTo(role, { t: 'hello' });
     const counterpart = this.sockets[other(role)];
     if (counterpart) {
@@ -64,16 +81,15 @@ export class RelaySession {
   detach(role: Role, socket: WebSocket): void {
     if (this.sockets[role] !== socket) return;
     delete this.sockets[role];
+    this.options.onPresence(role, false);
     if (this.over) return;
-    if (!this.sockets.host && !this.sockets.peer) {
-      this.finish();
-      return;
-    }
+    // With both gone the binding stays until the waiting clock ends, so that nobody else can
+    // take the identifier while both people are briefly offline.
     this.sendTo(other(role), { t: 'peer', present: false });
     this.updateAloneClock();
   }
 
-  forward(from: Role, frame: ClientFrame): void {
+  forward(from: Role, frame: OutboundFrame): void {
     if (this.over) return;
     const to = other(from);
     switch (frame.t) {
@@ -87,6 +103,8 @@ export class RelaySession {
       case 'typing':
       case 'ack':
         if (this.sendTo(to, frame)) this.options.onForward();
+        return;
+      case 'auth':
         return;
     }
   }
@@ -128,7 +146,7 @@ export class RelaySession {
     }
   }
 
-  private closeAll(how: { readonly code: number; readonly reason: string }): void {
+  private closeAll(how: CloseHow): void {
     for (const socket of [this.sockets.host, this.sockets.peer])
       socket?.close(how.code, how.reason);
   }

@@ -10,7 +10,7 @@ import { ManualScheduler } from '../testing/manual-scheduler.ts';
 import { nodeWebSocket } from '../testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
-import { WireClient, relayUrl } from '../testing/wire-client.ts';
+import { WireClient, relayUrl, tokenFor } from '../testing/wire-client.ts';
 import { PeerChat, unreadableLine } from './peer-chat.ts';
 import type { PeerChatState } from './peer-chat.ts';
 import { until } from '../testing/until.ts';
@@ -32,9 +32,10 @@ async function appHost() {
     () =>
       new SessionController({
         baseUrl,
-        openTransport: (id) =>
+        openTransport: (id, token) =>
           new RelayTransport(id, {
             baseUrl,
+            token,
             openSocket: nodeWebSocket,
             scheduler: new ManualScheduler(),
           }),
@@ -54,10 +55,12 @@ async function pageFor(joinUrl: string) {
   const url = new URL(joinUrl);
   const scheduler = new ManualScheduler();
   const states: PeerChatState[] = [];
+  const crypto = await SessionCrypto.fromExportedKey(url.hash.slice(1));
   const chat = new PeerChat({
     origin: url.origin,
     sessionId: url.pathname.split('/')[2]!,
-    crypto: await SessionCrypto.fromExportedKey(url.hash.slice(1)),
+    crypto,
+    token: await tokenFor(crypto.secretKey),
     openSocket: nodeWebSocket,
     scheduler,
     onChange: (state) => states.push(state),
@@ -114,10 +117,13 @@ describe('chat page with the app', () => {
   it('shows an unreadable line for a message it cannot open and does not ack it', async () => {
     relay = await startLoopbackRelay();
     const id = randomBytes(16).toString('base64url');
-    const host = await WireClient.open(relayUrl(relay.port, id, 'host'));
+    const key = await SessionCrypto.generate();
+    const host = await WireClient.join(
+      relayUrl(relay.port, id, 'host'),
+      await tokenFor(key.secretKey),
+    );
     cleanUps.push(() => host.socket.terminate());
-    const key = (await SessionCrypto.generate()).exportedKey;
-    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key}`);
+    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
     await until(() => page.state().status === 'connected', 'connected');
     host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'AAAAAAAAAAAAAAAA', mid: 'h-1' });
     await until(() => page.state().lines.length === 1, 'a line');
@@ -125,6 +131,12 @@ describe('chat page with the app', () => {
     await page.chat.send('ping');
     await host.waitFor((f) => f.includes('"msg"'));
     expect(host.frames.some((f) => f.includes('"ack"'))).toBe(false);
+    // One bad message is noise; several in a row mean the link's key is not this chat's.
+    expect(page.state().linkInDoubt).toBe(false);
+    host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'BAAAAAAAAAAAAAAA', mid: 'h-2' });
+    host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'CAAAAAAAAAAAAAAA', mid: 'h-3' });
+    await until(() => page.state().lines.length === 4, 'three unreadable lines');
+    expect(page.state().linkInDoubt).toBe(true);
   });
 
   it('ends when the app leaves and does not reconnect', async () => {

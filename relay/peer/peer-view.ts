@@ -1,4 +1,8 @@
+import { maxMessageLength, messageCounter } from '../../src/core/session/message-limit.ts';
 import type { PeerChatState, PeerLine, PeerStatus } from './peer-chat.ts';
+
+/** Shown when the relay refuses the link's token, or its messages keep failing to open. */
+export const wrongLinkHint = 'This link may be wrong: ask for a new QR code';
 
 const statusLabels: Readonly<Record<PeerStatus | 'badLink', string>> = {
   connecting: 'Connecting…',
@@ -8,6 +12,7 @@ const statusLabels: Readonly<Record<PeerStatus | 'badLink', string>> = {
   ended: 'Chat ended',
   expired: 'Chat ended (timed out)',
   replaced: 'Open in another tab',
+  refused: 'Link not accepted',
   badLink: 'Link not complete',
 };
 
@@ -15,6 +20,7 @@ const endings: Partial<Readonly<Record<PeerStatus | 'badLink', string>>> = {
   ended: 'The other person ended the chat. You can close this page.',
   expired: 'This chat timed out. Ask the other person for a new QR code to talk again.',
   replaced: 'This chat was opened in another tab or window, so it stopped here.',
+  refused: `${wrongLinkHint}.`,
   badLink: 'This link is not complete. Ask the other person to show the QR code again.',
 };
 
@@ -42,11 +48,13 @@ export class PeerView {
   private readonly form: HTMLFormElement;
   private readonly input: HTMLTextAreaElement;
   private readonly button: HTMLButtonElement;
+  private readonly counter: HTMLElement;
+  private readonly hint: HTMLElement;
   private readonly rendered: RenderedLine[] = [];
 
   constructor(
     root: ParentNode,
-    private readonly actions: { send(text: string): void; typing(on: boolean): void },
+    private readonly actions: { send(text: string): boolean; typing(on: boolean): void },
   ) {
     this.status = find(root, '.status');
     this.statusText = find(root, '.status-text');
@@ -57,6 +65,8 @@ export class PeerView {
     this.form = find(root, '.composer');
     this.input = find(root, '#message');
     this.button = find(root, '.send');
+    this.counter = find(root, '.counter');
+    this.hint = find(root, '.hint');
     this.form.addEventListener('submit', (event) => {
       event.preventDefault();
       this.submit();
@@ -67,13 +77,19 @@ export class PeerView {
         this.submit();
       }
     });
-    this.input.addEventListener('input', () => this.actions.typing(this.input.value.trim() !== ''));
+    this.input.addEventListener('input', () => {
+      this.showCounter();
+      this.actions.typing(this.input.value.trim() !== '');
+    });
   }
 
   render(state: PeerChatState): void {
     this.showStatus(state.status);
     state.lines.forEach((line, index) => this.renderLine(line, index));
     this.typing.hidden = !state.hostTyping;
+    const doubt = state.linkInDoubt && endings[state.status] === undefined;
+    this.hint.hidden = !doubt;
+    this.hint.textContent = doubt ? wrongLinkHint : '';
     this.scrollToEnd();
   }
 
@@ -95,11 +111,20 @@ export class PeerView {
 
   private submit(): void {
     const text = this.input.value.trim();
-    if (text === '') return;
-    this.actions.send(text);
+    // Too long: the text stays in the box, and the counter says by how much.
+    if (text === '' || text.length > maxMessageLength) return;
+    if (!this.actions.send(text)) return;
     this.input.value = '';
+    this.showCounter();
     this.actions.typing(false);
     this.input.focus();
+  }
+
+  private showCounter(): void {
+    const text = messageCounter(this.input.value.trim().length);
+    this.counter.hidden = text === undefined;
+    this.counter.textContent = text ?? '';
+    this.counter.classList.toggle('over', this.input.value.trim().length > maxMessageLength);
   }
 
   private renderLine(line: PeerLine, index: number): void {
@@ -115,9 +140,12 @@ export class PeerView {
     item.className = line.mine ? 'line mine' : 'line theirs';
     const bubble = document.createElement('p');
     bubble.className = 'bubble';
+    bubble.dir = 'auto';
     bubble.textContent = line.text;
     const who = document.createElement('span');
     who.className = 'visually-hidden';
+    // An element of its own direction: dir="auto" then reads the message, not this word.
+    who.dir = 'ltr';
     who.textContent = line.mine ? 'You: ' : 'Them: ';
     bubble.prepend(who);
     item.append(bubble);

@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { ClientOptions } from 'ws';
+import { relayToken } from '../../src/core/session/relay-token.ts';
+import { serialiseFrame } from '../../src/core/session/wire-frames.ts';
 
 export interface CloseInfo {
   readonly code: number;
@@ -37,6 +40,21 @@ export class WireClient {
       });
       socket.once('error', reject);
     });
+  }
+
+  /**
+   * Opens a socket as a participant of the session: the token first, then the relay's greeting.
+   * Without a token of its own the client gets a fresh one, which binds a new session.
+   */
+  static async join(
+    url: string,
+    token: string = newToken(),
+    options?: ClientOptions,
+  ): Promise<WireClient> {
+    const client = await WireClient.open(url, options);
+    client.socket.send(authFrame(token));
+    await client.waitForText('{"t":"hello"}');
+    return client;
   }
 
   /** Waits until a frame satisfying the test has arrived (after `from`), and returns it. */
@@ -80,4 +98,19 @@ export class HttpRefusal extends Error {
 
 export function relayUrl(port: number, id: string, role: string): string {
   return `ws://127.0.0.1:${port}/ws/${id}?role=${role}`;
+}
+
+/** The first frame a socket must send: the session's relay token. */
+export function authFrame(token: string): string {
+  return serialiseFrame({ t: 'auth', token });
+}
+
+/** A token of the right form that belongs to no key, as a fresh session or an attacker has. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The token the app and the chat page derive from a session key. */
+export function tokenFor(secretKey: Uint8Array): Promise<string> {
+  return relayToken(secretKey);
 }

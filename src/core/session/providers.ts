@@ -10,9 +10,10 @@ function browserRelay(): SessionRelay {
   const baseUrl = relayBaseUrl();
   return {
     baseUrl,
-    openTransport: (sessionId) =>
+    openTransport: (sessionId, token) =>
       new RelayTransport(sessionId, {
         baseUrl,
+        token,
         openSocket: browserWebSocket,
         scheduler: systemScheduler,
       }),

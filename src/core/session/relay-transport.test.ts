@@ -6,7 +6,7 @@ import { ManualScheduler } from '../../../relay/testing/manual-scheduler.ts';
 import { nodeWebSocket } from '../../../relay/testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
-import { WireClient, relayUrl } from '../../../relay/testing/wire-client.ts';
+import { WireClient, newToken, relayUrl } from '../../../relay/testing/wire-client.ts';
 import { RelayTransport } from './relay-transport.ts';
 import type { SessionEvent } from './session-event.ts';
 import { until } from '../../../relay/testing/until.ts';
@@ -33,19 +33,24 @@ async function stopRelay(relay: LoopbackRelay): Promise<void> {
 }
 
 /** A transport for a fresh session with its events recorded as short words. */
-function hostOn(baseUrl: string, id = newId()) {
+function hostOn(baseUrl: string, id = newId(), token = newToken()) {
   const scheduler = new ManualScheduler();
-  const transport = new RelayTransport(id, { baseUrl, openSocket: nodeWebSocket, scheduler });
+  const transport = new RelayTransport(id, {
+    baseUrl,
+    token,
+    openSocket: nodeWebSocket,
+    scheduler,
+  });
   const events: SessionEvent[] = [];
   transport.events.listen((event) => events.push(event));
   cleanUps.push(() => transport.close());
   const statuses = () =>
     events.flatMap((event) => (event.kind === 'SessionState' ? [event.status] : []));
-  return { id, transport, scheduler, events, statuses };
+  return { id, token, transport, scheduler, events, statuses };
 }
 
-async function peerOf(relay: LoopbackRelay, id: string): Promise<WireClient> {
-  const peer = await WireClient.open(relayUrl(relay.port, id, 'peer'));
+async function peerOf(relay: LoopbackRelay, id: string, token: string): Promise<WireClient> {
+  const peer = await WireClient.join(relayUrl(relay.port, id, 'peer'), token);
   cleanUps.push(() => peer.socket.terminate());
   return peer;
 }
@@ -60,11 +65,11 @@ async function deadPort(): Promise<number> {
 describe('RelayTransport', () => {
   it('connects, follows the peer and turns frames into events', async () => {
     const relay = await startRelay();
-    const { id, transport, events, statuses } = hostOn(relay.baseUrl);
+    const { id, token, transport, events, statuses } = hostOn(relay.baseUrl);
     await transport.connect();
     expect(statuses()).toEqual(['connecting', 'waitingForPeer']);
 
-    const peer = await peerOf(relay, id);
+    const peer = await peerOf(relay, id, token);
     await until(() => statuses().at(-1) === 'connected', 'connected');
     peer.send({ t: 'typing', on: true });
     peer.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'p-1' });
@@ -112,10 +117,11 @@ describe('RelayTransport', () => {
     const port = (wss.address() as AddressInfo).port;
     const { transport, events } = hostOn(`http://127.0.0.1:${port}`);
     await transport.connect();
-    await until(() => events.length === 4, 'four events');
+    await until(() => events.length === 5, 'five events');
     expect(events).toEqual([
       { kind: 'SessionState', status: 'connecting' },
       { kind: 'SessionState', status: 'waitingForPeer' },
+      { kind: 'SessionUndelivered', mid: 'x' },
       { kind: 'CipherIn', ciphertext: '', iv: '', mid: '' },
       { kind: 'SessionState', status: 'waitingForPeer' },
     ]);
@@ -140,7 +146,7 @@ describe('RelayTransport', () => {
     expect(transport.nextRetryDelayMs).toBe(500);
   });
 
-  it('reconnects after the relay stops and starts again, with the first wait back at 500 ms', async () => {
+  it('reconnects after the relay restarts, saying "reconnecting" until it is back, waits reset', async () => {
     const relay = await startRelay();
     const { transport, scheduler, statuses } = hostOn(relay.baseUrl);
     await transport.connect();
@@ -148,24 +154,22 @@ describe('RelayTransport', () => {
     await until(() => statuses().at(-1) === 'reconnecting', 'reconnecting');
     expect(scheduler.requested).toEqual([500]);
 
-    await startRelay({ port: relay.port });
     expect(scheduler.fireNext()).toBe(500);
+    await until(() => scheduler.pendingCount === 1, 'a second retry');
+    await startRelay({ port: relay.port });
+    expect(scheduler.fireNext()).toBe(800);
     await until(() => statuses().at(-1) === 'waitingForPeer', 'the new connection');
-    expect(statuses()).toEqual([
-      'connecting',
-      'waitingForPeer',
-      'reconnecting',
-      'connecting',
-      'waitingForPeer',
-    ]);
+    expect(statuses()).toEqual(['connecting', 'waitingForPeer', 'reconnecting', 'waitingForPeer']);
+    expect(transport.nextRetryDelayMs).toBe(500);
   });
 
-  it('reports expired and then closed, and does not reconnect', async () => {
+  it('keeps saying expired when the relay then closes the socket, and does not reconnect', async () => {
     const relay = await startRelay({ lifetimeMs: 200 });
     const { transport, scheduler, statuses } = hostOn(relay.baseUrl);
     await transport.connect();
-    await until(() => statuses().at(-1) === 'closed', 'closed');
-    expect(statuses()).toEqual(['connecting', 'waitingForPeer', 'expired', 'closed']);
+    await until(() => statuses().at(-1) === 'expired', 'expired');
+    await until(() => relay.relay.stats().sockets === 0, 'the relay closed the socket');
+    expect(statuses()).toEqual(['connecting', 'waitingForPeer', 'expired']);
     expect(scheduler.pendingCount).toBe(0);
   });
 
@@ -184,9 +188,9 @@ describe('RelayTransport', () => {
 
   it('closes for good: bye reaches the page, a pending retry never fires, closed comes last', async () => {
     const relay = await startRelay();
-    const { id, transport, statuses, events } = hostOn(relay.baseUrl);
+    const { id, token, transport, statuses, events } = hostOn(relay.baseUrl);
     await transport.connect();
-    const peer = await peerOf(relay, id);
+    const peer = await peerOf(relay, id, token);
     await until(() => statuses().at(-1) === 'connected', 'connected');
     await transport.close();
     await peer.waitForText('{"t":"bye"}');

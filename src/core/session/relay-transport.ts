@@ -1,15 +1,17 @@
 import { BroadcastStream } from '../streams/stream.ts';
-import type { Stream, Subscription } from '../streams/stream.ts';
+import type { Stream } from '../streams/stream.ts';
 import { wsUri } from './relay-address.ts';
-import { firstRetryDelayMs, nextRetryDelay } from './retry-delay.ts';
+import { RelayConnection } from './relay-connection.ts';
+import type { ConnectionEnd } from './relay-connection.ts';
 import { sessionState } from './session-event.ts';
 import type { SessionEvent } from './session-event.ts';
-import { parseRelayFrame, serialiseFrame } from './wire-frames.ts';
-import type { OutboundFrame } from './wire-frames.ts';
-import type { Scheduler, WebSocketFactory, WebSocketLike } from './web-socket-like.ts';
+import type { RelayFrame } from './wire-frames.ts';
+import type { Scheduler, WebSocketFactory } from './web-socket-like.ts';
 
 export interface RelayTransportOptions {
   readonly baseUrl: string;
+  /** The session's relay token, shown to the relay first on every connection. */
+  readonly token: string;
   readonly openSocket: WebSocketFactory;
   readonly scheduler: Scheduler;
   /** How long `close` waits for the relay to answer the closing handshake. */
@@ -17,27 +19,36 @@ export interface RelayTransportOptions {
 }
 
 /**
- * The host's end of the relay: one WebSocket per session, re-opened with growing waits when it
+ * The host's end of the relay: one connection per session, re-opened with growing waits when it
  * drops, inbound frames turned into session events and outbound requests into frames.
  */
 export class RelayTransport {
   readonly role = 'host';
   readonly baseUrl: string;
   private readonly controller = new BroadcastStream<SessionEvent>();
-  private channel: WebSocketLike | undefined;
-  private channelClosed: Promise<void> = Promise.resolve();
-  private subscription: Subscription | undefined;
+  private readonly connection: RelayConnection;
   private finished = false;
   /** `close` has run: nothing may open a connection again. */
   private ended = false;
-  private retryDelayMs = firstRetryDelayMs;
-  private retryTimer: unknown;
 
   constructor(
     readonly sessionId: string,
     private readonly options: RelayTransportOptions,
   ) {
     this.baseUrl = options.baseUrl;
+    this.connection = new RelayConnection({
+      url: wsUri(this.baseUrl, sessionId, this.role),
+      token: options.token,
+      openSocket: options.openSocket,
+      scheduler: options.scheduler,
+      // Once the session has been up, a retry keeps saying "reconnecting", not "setting up".
+      onAttempt: () => {
+        if (!this.connection.hasOpened) this.emit(sessionState('connecting'));
+      },
+      onOpen: () => this.emit(sessionState('waitingForPeer')),
+      onFrame: (frame) => this.onData(frame),
+      onEnd: (end) => this.onDone(end),
+    });
   }
 
   get events(): Stream<SessionEvent> {
@@ -46,87 +57,44 @@ export class RelayTransport {
 
   /** The wait before the next reconnect attempt. */
   get nextRetryDelayMs(): number {
-    return this.retryDelayMs;
+    return this.connection.nextRetryDelayMs;
+  }
+
+  /** Whether frames can go out now. */
+  get isOpen(): boolean {
+    return this.connection.isOpen;
   }
 
   async connect(): Promise<void> {
     if (this.ended) return;
     this.finished = false;
-    this.emit(sessionState('connecting'));
-    try {
-      await this.open(this.options.openSocket(wsUri(this.baseUrl, this.sessionId, this.role)));
-    } catch {
-      this.scheduleReconnect();
-    }
+    await this.connection.connect();
   }
 
-  sendCipher(ciphertext: string, iv: string, mid: string): void {
-    this.send({ t: 'msg', ciphertext, iv, mid });
+  /** Sends one sealed message; false when the connection is down and it did not leave. */
+  sendCipher(ciphertext: string, iv: string, mid: string): boolean {
+    return this.connection.send({ t: 'msg', ciphertext, iv, mid });
   }
 
   sendAck(mid: string): void {
-    this.send({ t: 'ack', mid });
+    this.connection.send({ t: 'ack', mid });
   }
 
   sendTyping(on: boolean): void {
-    this.send({ t: 'typing', on });
+    this.connection.send({ t: 'typing', on });
   }
 
   async close(): Promise<void> {
+    if (this.ended) return;
     this.ended = true;
     this.finished = true;
-    this.cancelRetry();
-    this.send({ t: 'bye' });
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    if (this.channel) {
-      this.channel.close();
-      await this.boundedWait(this.channelClosed);
-    }
+    await this.connection.close({ t: 'bye' }, this.options.closeWaitMs ?? 1000);
     this.emit(sessionState('closed'));
     this.controller.close();
   }
 
-  /**
-   * Resolves once the handshake completes; the status and the frame listener are set up inside
-   * the open event itself, so that no frame can overtake the waiting-for-peer status.
-   */
-  private open(channel: WebSocketLike): Promise<void> {
-    this.channel = channel;
-    let markClosed = () => {};
-    this.channelClosed = new Promise((resolve) => (markClosed = resolve));
-    return new Promise((resolve, reject) => {
-      let opened = false;
-      let live = true;
-      const subscription: Subscription = { cancel: () => (live = false) };
-      channel.addEventListener('open', () => {
-        opened = true;
-        this.retryDelayMs = firstRetryDelayMs;
-        this.emit(sessionState('waitingForPeer'));
-        this.subscription = subscription;
-        resolve();
-      });
-      channel.addEventListener('message', (event) => {
-        if (opened && live) this.onData(event.data);
-      });
-      const ended = () => {
-        if (!live) return;
-        live = false;
-        if (opened) this.onDone();
-        else reject(new Error('The relay connection could not be opened'));
-      };
-      channel.addEventListener('error', ended);
-      channel.addEventListener('close', () => {
-        markClosed();
-        ended();
-      });
-    });
-  }
-
-  private onData(data: unknown): void {
-    if (typeof data !== 'string') return;
-    const frame = parseRelayFrame(data);
-    switch (frame?.t) {
+  private onData(frame: RelayFrame): void {
+    switch (frame.t) {
       case 'peer':
         this.emit(sessionState(frame.present ? 'connected' : 'waitingForPeer'));
         break;
@@ -139,8 +107,12 @@ export class RelayTransport {
       case 'ack':
         this.emit({ kind: 'SessionAck', mid: frame.mid });
         break;
+      case 'undelivered':
+        this.emit({ kind: 'SessionUndelivered', mid: frame.mid });
+        break;
       case 'expired':
         this.finished = true;
+        this.connection.stop();
         this.emit(sessionState('expired'));
         break;
       default:
@@ -148,51 +120,14 @@ export class RelayTransport {
     }
   }
 
-  private onDone(): void {
-    if (this.finished) {
-      this.emit(sessionState('closed'));
-      return;
-    }
-    this.emit(sessionState('reconnecting'));
-    this.scheduleReconnect();
-  }
-
-  private scheduleReconnect(): void {
-    if (this.ended) return;
-    this.cancelRetry();
-    this.retryTimer = this.options.scheduler.setTimeout(() => {
-      this.retryTimer = undefined;
-      this.retryDelayMs = nextRetryDelay(this.retryDelayMs);
-      void this.connect();
-    }, this.retryDelayMs);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer === undefined) return;
-    this.options.scheduler.clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+  /** A drop after "expired" keeps the reason on screen; any other drop is retried. */
+  private onDone(end: ConnectionEnd): 'retry' | 'stop' {
+    if (this.finished) return 'stop';
+    if (end.wasOpen) this.emit(sessionState('reconnecting'));
+    return 'retry';
   }
 
   private emit(event: SessionEvent): void {
     this.controller.add(event);
-  }
-
-  private send(frame: OutboundFrame): void {
-    if (!this.channel) return;
-    try {
-      this.channel.send(serialiseFrame(frame));
-    } catch {
-      // Closed or still opening: the frame is lost, as a dropped connection would lose it.
-    }
-  }
-
-  private boundedWait(done: Promise<void>): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, this.options.closeWaitMs ?? 1000);
-      void done.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
   }
 }

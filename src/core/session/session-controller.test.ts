@@ -6,10 +6,11 @@ import { ManualScheduler } from '../../../relay/testing/manual-scheduler.ts';
 import { nodeWebSocket } from '../../../relay/testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../../../relay/testing/loopback-relay.ts';
-import { WireClient, relayUrl } from '../../../relay/testing/wire-client.ts';
+import { WireClient, relayUrl, tokenFor } from '../../../relay/testing/wire-client.ts';
 import { RelayTransport } from './relay-transport.ts';
 import { SessionController, unreadableLine } from './session-controller.ts';
 import type { SessionRelay } from './session-controller.ts';
+import { maxMessageLength } from './message-limit.ts';
 import { SessionCrypto } from './session-crypto.ts';
 import type { SessionScreenState } from './session-screen-state.ts';
 import { until } from '../../../relay/testing/until.ts';
@@ -29,12 +30,15 @@ afterEach(async () => {
 async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   relay = await startLoopbackRelay(options);
   const baseUrl = relay.baseUrl;
+  const timers = new ManualScheduler();
   const sessionRelay: SessionRelay = {
     baseUrl,
     now,
-    openTransport: (id) =>
+    scheduler: timers,
+    openTransport: (id, token) =>
       new RelayTransport(id, {
         baseUrl,
+        token,
         openSocket: nodeWebSocket,
         scheduler: new ManualScheduler(),
       }),
@@ -49,7 +53,7 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   cleanUps.push(() => registry.dispose());
   const controller = registry.readHolder(provider);
   const state = () => registry.read(provider);
-  return { registry, provider, controller, state, states, unwatch, id: newId() };
+  return { registry, provider, controller, state, states, unwatch, timers, id: newId() };
 }
 
 /** The browser page's side: the key from the link's fragment and a socket as the peer. */
@@ -57,7 +61,10 @@ async function joinAsPeer(joinUrl: string) {
   const url = new URL(joinUrl);
   const id = url.pathname.replace('/s/', '');
   const crypto = await SessionCrypto.fromExportedKey(url.hash.slice(1));
-  const socket = await WireClient.open(relayUrl(relay!.port, id, 'peer'));
+  const socket = await WireClient.join(
+    relayUrl(relay!.port, id, 'peer'),
+    await tokenFor(crypto.secretKey),
+  );
   cleanUps.push(() => socket.socket.terminate());
   const seal = async (text: string, mid: string) => {
     const sealed = await crypto.encrypt(text);
@@ -73,6 +80,8 @@ async function connected() {
   await until(() => session.state().status === 'connected', 'connected');
   return { ...session, peer };
 }
+
+const received = { delivered: true, undelivered: false };
 
 describe('SessionController', () => {
   it('makes the key and the join link, then waits for the peer', async () => {
@@ -104,6 +113,7 @@ describe('SessionController', () => {
         text: 'Hello – café ☕',
         mine: true,
         delivered: false,
+        undelivered: false,
       },
     ]);
     await sending;
@@ -163,10 +173,10 @@ describe('SessionController', () => {
     expect(state().lines).toHaveLength(4);
     expect(state().lines).toEqual(
       expect.arrayContaining([
-        { mid: 'p-1', text: 'Hi from the page 👋', mine: false, delivered: true },
-        { mid: 'p-2', text: unreadableLine, mine: false, delivered: true },
-        { mid: '', text: unreadableLine, mine: false, delivered: true },
-        { mid: 'p-3', text: 'last', mine: false, delivered: true },
+        { mid: 'p-1', text: 'Hi from the page 👋', mine: false, ...received },
+        { mid: 'p-2', text: unreadableLine, mine: false, ...received },
+        { mid: '', text: unreadableLine, mine: false, ...received },
+        { mid: 'p-3', text: 'last', mine: false, ...received },
       ]),
     );
     await peer.socket.waitForText('{"t":"ack","mid":"p-3"}');
@@ -185,10 +195,13 @@ describe('SessionController', () => {
     expect(state().peerTyping).toBe(true);
   });
 
-  it('passes its own typing to the page', async () => {
-    const { controller, peer } = await connected();
-    controller.setTyping(true);
+  it('passes its own typing to the page only when it changes, at most once a second', async () => {
+    const { controller, peer, timers } = await connected();
+    for (let i = 0; i < 30; i++) controller.setTyping(true);
     controller.setTyping(false);
+    // Off came within the second after on: it waits for the second's end.
+    expect(timers.requested).toContain(1000);
+    while (timers.pendingCount > 0) timers.fireNext();
     await peer.socket.waitForText('{"t":"typing","on":false}');
     expect(peer.socket.frames.filter((f) => f.includes('typing'))).toEqual([
       '{"t":"typing","on":true}',
@@ -220,18 +233,45 @@ describe('SessionController', () => {
     expect(relay!.relay.stats().sockets).toBe(0);
   });
 
-  it('keeps the lines after the relay expires the session; a later message stays sent', async () => {
+  it('keeps the lines and the reason after the relay expires the session; a later message is not delivered', async () => {
     const session = await openSession({ lifetimeMs: 400 });
     await session.controller.host(session.id);
     const peer = await joinAsPeer(session.state().joinUrl!);
     await peer.seal('before the end', 'p-1');
     await until(() => session.state().lines.length === 1, 'a line');
-    await until(() => session.state().status === 'closed', 'closed');
-    expect(session.states.map((s) => s.status)).toContain('expired');
+    await until(() => session.state().status === 'expired', 'expired');
+    await peer.socket.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.state().status).toBe('expired');
     await session.controller.send('too late');
-    expect(session.state().lines.map((l) => [l.text, l.delivered])).toEqual([
-      ['before the end', true],
-      ['too late', false],
+    expect(session.state().lines.map((l) => [l.text, l.delivered, l.undelivered])).toEqual([
+      ['before the end', true, false],
+      ['too late', false, true],
     ]);
+  });
+
+  it('marks a message the relay could not pass on "not delivered", and sends it again when the peer is back', async () => {
+    const { controller, state, peer } = await connected();
+    peer.socket.close();
+    await until(() => state().status === 'waitingForPeer', 'the peer gone');
+    await controller.send('are you there?');
+    await until(() => state().lines[0]!.undelivered, 'not delivered');
+    const back = await joinAsPeer(state().joinUrl!);
+    const frame = JSON.parse(await back.socket.waitFor((f) => f.includes('"msg"'))) as Record<
+      string,
+      string
+    >;
+    await expect(back.crypto.decrypt(frame.ciphertext!, frame.iv!)).resolves.toBe('are you there?');
+    expect(state().lines[0]).toMatchObject({ delivered: false, undelivered: false });
+    back.socket.send({ t: 'ack', mid: frame.mid });
+    await until(() => state().lines[0]!.delivered, 'delivered');
+  });
+
+  it('refuses a message longer than fits a frame, and leaves the lines alone', async () => {
+    const { controller, state } = await connected();
+    await controller.send('x'.repeat(maxMessageLength + 1));
+    expect(state().lines).toEqual([]);
+    await controller.send('€'.repeat(maxMessageLength));
+    expect(state().lines).toHaveLength(1);
   });
 });

@@ -2,20 +2,28 @@ import type { Ref } from '../../app/di/provider.ts';
 import { StateHolder } from '../../app/di/provider.ts';
 import { unawaited } from '../services/unawaited.ts';
 import type { Subscription } from '../streams/stream.ts';
+import { maxMessageLength } from './message-limit.ts';
 import { joinUrl } from './relay-address.ts';
+import { relayToken } from './relay-token.ts';
 import type { RelayTransport } from './relay-transport.ts';
+import { SealedChannel, unreadableLine } from './sealed-channel.ts';
 import { SessionCrypto } from './session-crypto.ts';
 import type { SessionEvent } from './session-event.ts';
 import { copyWith, initialSessionState } from './session-screen-state.ts';
 import type { SessionLine, SessionScreenState } from './session-screen-state.ts';
+import { TypingSignal } from './typing-signal.ts';
+import { systemScheduler } from './web-socket-like.ts';
+import type { Scheduler } from './web-socket-like.ts';
 
-export const unreadableLine = '⚠️ A message could not be read.';
+export { unreadableLine } from './sealed-channel.ts';
 
 /** Where the relay is and how to reach it. */
 export interface SessionRelay {
   readonly baseUrl: string;
-  readonly openTransport: (sessionId: string) => RelayTransport;
+  readonly openTransport: (sessionId: string, token: string) => RelayTransport;
   readonly now?: () => number;
+  /** The typing signal's timers. */
+  readonly scheduler?: Scheduler;
 }
 
 /**
@@ -24,19 +32,26 @@ export interface SessionRelay {
  */
 export class SessionController extends StateHolder<SessionScreenState> {
   private transport: RelayTransport | undefined;
-  private crypto: SessionCrypto | undefined;
+  private channel: SealedChannel | undefined;
   private subscription: Subscription | undefined;
+  private readonly typing: TypingSignal;
   private sequence = 0;
   private hosting = false;
   private disposed = false;
 
   constructor(private readonly relay: SessionRelay) {
     super();
+    this.typing = new TypingSignal(
+      (on) => this.transport?.sendTyping(on),
+      relay.scheduler ?? systemScheduler,
+      relay.now,
+    );
   }
 
   build(ref: Ref): SessionScreenState {
     ref.onDispose(() => {
       this.disposed = true;
+      this.typing.dispose();
       this.subscription?.cancel();
       if (this.transport) unawaited(this.transport.close());
     });
@@ -48,32 +63,37 @@ export class SessionController extends StateHolder<SessionScreenState> {
     if (this.hosting) return;
     this.hosting = true;
     const crypto = await SessionCrypto.generate();
+    const token = await relayToken(crypto.secretKey);
     // Left while the key was being made: the session must not open behind the user's back.
     if (this.disposed) return;
-    this.crypto = crypto;
+    this.channel = new SealedChannel(crypto);
     const link = joinUrl(this.relay.baseUrl, sessionId, crypto.exportedKey);
-    const transport = this.relay.openTransport(sessionId);
+    const transport = this.relay.openTransport(sessionId, token);
     this.transport = transport;
     this.setState(copyWith(this.state, { joinUrl: link, status: 'connecting' }));
     this.subscription = transport.events.listen((event) => this.onEvent(event));
     await transport.connect();
   }
 
+  /** Seals and sends one message; one too long to fit a frame is refused, not cut. */
   async send(text: string): Promise<void> {
     const trimmed = text.trim();
-    const { crypto, transport } = this;
-    if (trimmed === '' || !crypto || !transport) return;
+    const { channel, transport } = this;
+    if (trimmed === '' || trimmed.length > maxMessageLength || !channel || !transport) return;
     const mid = this.nextMid();
-    this.append({ mid, text: trimmed, mine: true, delivered: false });
-    const sealed = await crypto.encrypt(trimmed);
-    transport.sendCipher(sealed.ciphertext, sealed.iv, mid);
+    this.append({ mid, text: trimmed, mine: true, delivered: false, undelivered: false });
+    this.typing.stopped();
+    await this.deliver(mid, trimmed);
   }
 
+  /** The input box changed: whether it holds text. Frames go out only when typing changes. */
   setTyping(on: boolean): void {
-    this.transport?.sendTyping(on);
+    if (on) this.typing.changed(true);
+    else this.typing.stopped();
   }
 
   async leave(): Promise<void> {
+    this.typing.dispose();
     if (this.transport) await this.transport.close();
     this.setState(copyWith(this.state, { status: 'closed' }));
   }
@@ -82,12 +102,16 @@ export class SessionController extends StateHolder<SessionScreenState> {
     switch (event.kind) {
       case 'SessionState':
         this.setState(copyWith(this.state, { status: event.status }));
+        if (event.status === 'connected') this.resendUndelivered();
         break;
       case 'SessionTyping':
         this.setState(copyWith(this.state, { peerTyping: event.on }));
         break;
       case 'SessionAck':
-        this.mark(event.mid);
+        this.mark(event.mid, { delivered: true, undelivered: false });
+        break;
+      case 'SessionUndelivered':
+        this.mark(event.mid, { undelivered: true });
         break;
       case 'CipherIn':
         unawaited(this.receive(event.ciphertext, event.iv, event.mid));
@@ -95,26 +119,51 @@ export class SessionController extends StateHolder<SessionScreenState> {
     }
   }
 
+  /** Seals and hands one line's text to the relay; a line that could not leave says so. */
+  private async deliver(mid: string, text: string): Promise<void> {
+    const { channel, transport } = this;
+    if (!channel || !transport) return;
+    const sealed = await channel.seal(text);
+    if (!transport.sendCipher(sealed.ciphertext, sealed.iv, mid)) {
+      this.mark(mid, { undelivered: true });
+    }
+  }
+
+  /** The peer is back: what it missed goes again, sealed afresh. */
+  private resendUndelivered(): void {
+    for (const line of this.state.lines) {
+      if (!line.mine || !line.undelivered) continue;
+      this.mark(line.mid, { undelivered: false });
+      unawaited(this.deliver(line.mid, line.text));
+    }
+  }
+
   private async receive(ciphertext: string, iv: string, mid: string): Promise<void> {
-    const crypto = this.crypto;
-    if (!crypto) return;
+    const channel = this.channel;
+    if (!channel) return;
     let text: string;
     try {
-      text = await crypto.decrypt(ciphertext, iv);
+      text = await channel.open(ciphertext, iv);
     } catch {
-      this.append({ mid, text: unreadableLine, mine: false, delivered: true });
+      this.append({ mid, text: unreadableLine, mine: false, delivered: true, undelivered: false });
       return;
     }
-    this.append({ mid, text, mine: false, delivered: true });
+    this.append({ mid, text, mine: false, delivered: true, undelivered: false });
     this.transport?.sendAck(mid);
   }
 
-  private mark(mid: string): void {
+  /** Changes the delivery of the user's own lines with this id; any other id changes nothing. */
+  private mark(mid: string, change: Partial<Pick<SessionLine, 'delivered' | 'undelivered'>>): void {
     const lines = this.state.lines;
-    if (!lines.some((line) => line.mid === mid && !line.delivered)) return;
+    const changes = (line: SessionLine) =>
+      line.mine &&
+      line.mid === mid &&
+      !line.delivered &&
+      (Object.keys(change) as Array<keyof typeof change>).some((k) => line[k] !== change[k]);
+    if (!lines.some(changes)) return;
     this.setState(
       copyWith(this.state, {
-        lines: lines.map((line) => (line.mid === mid ? { ...line, delivered: true } : line)),
+        lines: lines.map((line) => (changes(line) ? { ...line, ...change } : line)),
       }),
     );
   }

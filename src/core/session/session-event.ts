@@ -5,6 +5,8 @@ export type SessionEvent =
   | { readonly kind: 'SessionState'; readonly status: SessionStatus }
   | { readonly kind: 'SessionTyping'; readonly on: boolean }
   | { readonly kind: 'SessionAck'; readonly mid: string }
+  /** The relay could not pass the user's message on: the peer was not there. */
+  | { readonly kind: 'SessionUndelivered'; readonly mid: string }
   | {
       readonly kind: 'CipherIn';
       readonly ciphertext: string;

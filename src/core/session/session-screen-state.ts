@@ -7,6 +7,8 @@ export interface SessionLine {
   readonly mine: boolean;
   /** For the user's lines: the peer acknowledged it. Received lines are delivered. */
   readonly delivered: boolean;
+  /** For the user's lines: it did not reach the peer (the relay said so, or it never left). */
+  readonly undelivered: boolean;
 }
 
 export interface SessionScreenState {

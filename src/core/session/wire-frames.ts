@@ -1,5 +1,9 @@
-/** Frames a side sends to the relay. Keys are written in the order given here. */
+/**
+ * Frames a side sends to the relay. Keys are written in the order given here. "auth" is the first
+ * frame on every socket: the relay acts on nothing before it.
+ */
 export type OutboundFrame =
+  | { readonly t: 'auth'; readonly token: string }
   | { readonly t: 'msg'; readonly ciphertext: string; readonly iv: string; readonly mid: string }
   | { readonly t: 'ack'; readonly mid: string }
   | { readonly t: 'typing'; readonly on: boolean }
@@ -88,6 +92,8 @@ export function serialiseFrame(frame: OutboundFrame | RelayFrame): string {
       return JSON.stringify({ t: frame.t, mid: frame.mid });
     case 'typing':
       return JSON.stringify({ t: 'typing', on: frame.on });
+    case 'auth':
+      return JSON.stringify({ t: 'auth', token: frame.token });
     case 'peer':
       return JSON.stringify({ t: 'peer', present: frame.present });
     case 'hello':

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { KeyboardEvent, RefObject } from 'react';
+import { maxMessageLength, messageCounter } from '../../../core/session/message-limit.ts';
 import type { SessionLine } from '../../../core/session/session-screen-state.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { Bubble } from './Bubble.tsx';
@@ -21,7 +22,11 @@ export function ChatView({
   onTyping: (on: boolean) => void;
 }) {
   const [input, setInput] = useState('');
+  const length = input.trim().length;
+  const counter = messageCounter(length);
   const send = () => {
+    // Too long: the text stays in the box, and the counter says by how much.
+    if (length > maxMessageLength) return;
     if (onSend(input)) setInput('');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -32,7 +37,9 @@ export function ChatView({
   };
   return (
     <div className="session-chat">
-      <div className="session-lines" ref={listRef} role="log" aria-label="Messages">
+      {/* Focusable, so that a keyboard or a switch can scroll back through the chat. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+      <div className="session-lines" ref={listRef} role="log" aria-label="Messages" tabIndex={0}>
         <ol className="session-list">
           {lines.map((line, index) => (
             <Bubble key={`${index}:${line.mid}`} line={line} />
@@ -53,6 +60,7 @@ export function ChatView({
           placeholder="Type a message…"
           rows={1}
           enterKeyHint="send"
+          aria-describedby="session-counter"
           value={input}
           onKeyDown={onKeyDown}
           onChange={(event) => {
@@ -60,6 +68,14 @@ export function ChatView({
             onTyping(event.target.value.trim() !== '');
           }}
         />
+        <p
+          id="session-counter"
+          className={length > maxMessageLength ? 'session-counter over' : 'session-counter'}
+          aria-live="polite"
+          hidden={counter === undefined}
+        >
+          {counter}
+        </p>
         <button type="submit" className="session-send" aria-label="Send">
           <Icon name="send" />
         </button>

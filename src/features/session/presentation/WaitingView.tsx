@@ -18,10 +18,14 @@ export function WaitingView({
       </div>
     );
   }
+  // Focusable, so that a keyboard or a switch can scroll it where it does not fit (landscape).
   return (
-    <div className="session-waiting">
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+    <div className="session-waiting" tabIndex={0} role="region" aria-label="Join this chat">
       <h2 className="session-waiting-title">Have the other person scan this</h2>
-      <p className="muted">It opens a private chat in their phone’s browser — no app needed.</p>
+      <p className="session-waiting-hint muted">
+        It opens a private chat in their phone’s browser — no app needed.
+      </p>
       <QrCode text={joinUrl} />
       <p className="session-waiting-row">
         <Spinner small />
