@@ -14,11 +14,15 @@ import { RelaySession, closeCodes } from './relay-session.ts';
 import type { CloseHow, Role } from './relay-session.ts';
 import { isSessionId, shortId } from './session-id.ts';
 import type { SessionStore } from './session-store.ts';
+import type { SharedRelay } from './shared-relay.ts';
+import type { SharedSession } from './shared-session.ts';
 
 export interface RelayOptions {
   readonly log: RelayLog;
   /** Shared session state and per-address counts; in memory unless given. */
   readonly store?: SessionStore;
+  /** Shares sessions with other instances through Redis; its store replaces `store`. */
+  readonly shared?: SharedRelay;
   readonly maxSessions?: number;
   readonly maxSessionsPerAddress?: number;
   /** WebSocket connections at once from one client address. */
@@ -86,7 +90,7 @@ const maxQueuedBeforeAuth = 16;
 export class RelayServer {
   private readonly wss: WebSocketServer;
   private readonly store: SessionStore;
-  private readonly sessions = new Map<string, RelaySession>();
+  private readonly sessions = new Map<string, RelaySession | SharedSession>();
   private readonly connections = new Set<Connection>();
   private readonly tcpByAddress = new Map<string, number>();
   private readonly pingTimer: NodeJS.Timeout;
@@ -107,7 +111,8 @@ export class RelayServer {
   constructor(options: RelayOptions) {
     this.options = options;
     this.log = options.log;
-    this.store = options.store ?? new MemorySessionStore();
+    this.store = options.shared?.store ?? options.store ?? new MemorySessionStore();
+    options.shared?.link.onDown(() => this.storeLost());
     this.limits = {
       maxSessions: options.maxSessions ?? 5000,
       maxSessionsPerAddress: options.maxSessionsPerAddress ?? 32,
@@ -208,20 +213,49 @@ export class RelayServer {
     role: Role,
     address: string,
   ): Promise<void> {
-    const known = (await this.store.get(id)) !== undefined;
-    if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
-      return this.refuse(socket, 503, 'Too many sessions');
-    }
-    if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
-      return this.refuse(socket, 429, 'Too many connections from this address');
+    try {
+      if (this.options.shared && !this.options.shared.available) throw new Error('unavailable');
+      const known = (await this.store.get(id)) !== undefined;
+      if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
+        return this.refuse(socket, 503, 'Too many sessions');
+      }
+      if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
+        return this.refuse(socket, 429, 'Too many connections from this address');
+      }
+    } catch {
+      return this.refuseUnreachable(request, socket, head, role, id);
     }
     // The raw socket's end is the one event every path reaches: refused, failed or closed.
     if (socket.destroyed) {
-      void this.store.removeSocket(address);
+      this.store.removeSocket(address).catch(() => {});
       return;
     }
-    socket.once('close', () => void this.store.removeSocket(address));
+    socket.once('close', () => this.store.removeSocket(address).catch(() => {}));
     this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(id, role, ws, address));
+  }
+
+  /**
+   * The shared state is out of reach: the socket is opened only to be closed with a reason that
+   * the client can read (an HTTP error reaches a browser's script as a bare failure).
+   */
+  private refuseUnreachable(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    role: Role,
+    id: string,
+  ): void {
+    if (socket.destroyed) return;
+    this.wss.handleUpgrade(request, socket, head, (ws) =>
+      this.turnAway(ws, role, id, closeCodes.storeUnreachable, 'Redis out of reach'),
+    );
+  }
+
+  /** Redis went away: every socket of this instance closes, to come back once it is there. */
+  private storeLost(): void {
+    for (const { socket } of this.connections) {
+      socket.close(closeCodes.storeUnreachable.code, closeCodes.storeUnreachable.reason);
+    }
   }
 
   /**
@@ -231,7 +265,7 @@ export class RelayServer {
   private accept(id: string, role: Role, socket: WebSocket, address: string): void {
     const connection: Connection = { socket, address, alive: true };
     this.connections.add(connection);
-    let session: RelaySession | undefined;
+    let session: RelaySession | SharedSession | undefined;
     let stage: 'waiting' | 'checking' | 'open' = 'waiting';
     const queued: Array<{ data: RawData; isBinary: boolean }> = [];
     const budget = new FrameBudget(
@@ -263,7 +297,7 @@ export class RelayServer {
       }
       if (frame && frame.t !== 'auth') {
         session?.forward(role, frame);
-        if (frame.t === 'msg') void this.store.touch(id, Date.now());
+        if (frame.t === 'msg') this.store.touch(id, Date.now()).catch(() => {});
       } else this.counts.dropped++;
     };
 
@@ -299,7 +333,10 @@ export class RelayServer {
           stage = 'open';
           session.attach(role, socket);
           for (const held of queued.splice(0)) onFrame(held.data, held.isBinary);
-        });
+        })
+        .catch(() =>
+          this.turnAway(socket, role, id, closeCodes.storeUnreachable, 'Redis out of reach'),
+        );
     });
     socket.on('error', (error) => {
       this.log.error(`${role} socket of ${shortId(id)}: ${error.message}`);
@@ -311,23 +348,28 @@ export class RelayServer {
     });
   }
 
-  private sessionFor(id: string): RelaySession {
+  private sessionFor(id: string): RelaySession | SharedSession {
     const existing = this.sessions.get(id);
     if (existing && !existing.isOver) return existing;
-    const session = new RelaySession(id, {
-      lifetimeMs: this.options.lifetimeMs ?? 60 * minute,
-      aloneMs: this.options.aloneMs ?? 10 * minute,
-      log: this.log,
-      onGone: (gone) => this.forget(gone),
+    const callbacks = {
+      onGone: (gone: RelaySession | SharedSession) => this.forget(gone),
       onForward: () => this.counts.forwarded++,
-      onReplaced: (role) => {
+      onReplaced: (role: Role) => {
         this.counts.replaced++;
         this.log.info(
           `replaced the ${role} socket of ${shortId(id)} (replaced so far: ${this.counts.replaced})`,
         );
       },
-      onPresence: (role, present) => void this.store.setPresent(id, role, present),
-    });
+    };
+    const session =
+      this.options.shared?.session(id, callbacks) ??
+      new RelaySession(id, {
+        lifetimeMs: this.options.lifetimeMs ?? 60 * minute,
+        aloneMs: this.options.aloneMs ?? 10 * minute,
+        log: this.log,
+        ...callbacks,
+        onPresence: (role, present) => void this.store.setPresent(id, role, present),
+      });
     this.sessions.set(id, session);
     this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
     return session;
@@ -341,10 +383,11 @@ export class RelayServer {
     if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
   }
 
-  private forget(session: RelaySession): void {
+  private forget(session: RelaySession | SharedSession): void {
     if (this.sessions.get(session.id) !== session) return;
     this.sessions.delete(session.id);
-    void this.store.release(session.id);
+    // A shared session only leaves this instance; the others may still hold it.
+    if (session instanceof RelaySession) void this.store.release(session.id);
     this.log.info(`session ${shortId(session.id)} closed (open sessions: ${this.sessions.size})`);
   }
 
