@@ -46,7 +46,12 @@ export class RedisLink {
       connectTimeout: 2000,
       lazyConnect: false,
     };
-    this.commands = new Redis(options.url, { ...settings, connectionName: 'relay-commands' });
+    this.commands = new Redis(options.url, {
+      ...settings,
+      connectionName: 'relay-commands',
+      // Every frame is a PUBLISH: those of one turn of the event loop go in one write.
+      enableAutoPipelining: true,
+    });
     this.subscriber = new Redis(options.url, {
       ...settings,
       connectionName: 'relay-channels',

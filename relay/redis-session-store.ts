@@ -224,6 +224,9 @@ export class RedisSessionStore implements SessionStore {
 
   /** Reports this instance alive and answers the instances that are. */
   async heartbeat(now: number): Promise<ReadonlySet<string>> {
+    for (const [id, at] of this.lastTouched) {
+      if (now - at >= this.touchEveryMs) this.lastTouched.delete(id);
+    }
     const instances = `${this.prefix}instances`;
     const results = await this.link.commands
       .multi()

@@ -243,6 +243,18 @@ describe('relay instances sharing sessions through Redis', () => {
     await back.waitForText('{"t":"ack","mid":"after-1"}');
   });
 
+  it('tells the other side when an instance stops, and the session goes on elsewhere', async () => {
+    const [a, b] = await instances(2);
+    const { id, token, host, peer } = await pairAcross(a!.port, b!.port);
+    await relays.splice(relays.indexOf(a!), 1)[0]!.stop();
+    expect(await host.closed).toEqual({ code: 1001, reason: 'Relay shutting down' });
+    await peer.waitForText(absent);
+    const back = await join(b!.port, id, 'host', token);
+    await back.waitForText(present);
+    peer.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'p-9' });
+    await back.waitForText('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"p-9"}');
+  });
+
   it('closes sockets with a reason while Redis is away, and takes them again once it is back', async () => {
     const [a, b] = await instances(2);
     const { id, token, host, peer } = await pairAcross(a!.port, b!.port);

@@ -8,13 +8,16 @@ import type { SharedSessionOptions } from './shared-session.ts';
 export interface SharedRelayOptions {
   readonly redisUrl: string;
   readonly log: RelayLog;
-  readonly lifetimeMs: number;
-  readonly aloneMs: number;
+  /** The session clocks; every instance must run with the same. */
+  readonly lifetimeMs?: number;
+  readonly aloneMs?: number;
   readonly prefix?: string;
   /** How often this instance reports itself alive and checks on the others. */
   readonly heartbeatMs?: number;
   readonly commandTimeoutMs?: number;
 }
+
+const minute = 60_000;
 
 type SessionCallbacks = Pick<SharedSessionOptions, 'onGone' | 'onForward' | 'onReplaced'>;
 
@@ -27,6 +30,7 @@ export class SharedRelay {
   readonly store: RedisSessionStore;
   readonly channels: SessionChannels;
   private readonly sessions = new Set<SharedSession>();
+  private readonly pending = new Set<Promise<unknown>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly log: RelayLog;
   private wasDown = false;
@@ -41,8 +45,8 @@ export class SharedRelay {
       commandTimeoutMs: options.commandTimeoutMs,
     });
     this.store = new RedisSessionStore(this.link, {
-      lifetimeMs: options.lifetimeMs,
-      aloneMs: options.aloneMs,
+      lifetimeMs: options.lifetimeMs ?? 60 * minute,
+      aloneMs: options.aloneMs ?? 10 * minute,
       prefix: options.prefix,
       instanceTtlMs: 3 * heartbeatMs,
     });
@@ -78,6 +82,10 @@ export class SharedRelay {
       channels: this.channels,
       log: this.log,
       ...callbacks,
+      track: (work) => {
+        this.pending.add(work);
+        void work.finally(() => this.pending.delete(work));
+      },
       onGone: (gone) => {
         this.sessions.delete(gone);
         callbacks.onGone(gone);
@@ -87,8 +95,10 @@ export class SharedRelay {
     return session;
   }
 
+  /** Lets go of Redis once what the closing sockets left to tell the others has been told. */
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
+    await Promise.all([...this.pending]);
     await this.link.close();
   }
 

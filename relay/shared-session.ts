@@ -18,6 +18,8 @@ export interface SharedSessionOptions {
   readonly onGone: (session: SharedSession) => void;
   readonly onForward: () => void;
   readonly onReplaced: (role: Role) => void;
+  /** Work that must finish before the instance lets go of Redis. */
+  readonly track: (work: Promise<unknown>) => void;
 }
 
 interface LocalSide {
@@ -27,6 +29,8 @@ interface LocalSide {
   ready: boolean;
   /** Frames that arrived before that, sent on once it is. */
   readonly held: OutboundFrame[];
+  /** Notices heard before that, acted on once it is: the greeting comes first. */
+  readonly early: Notice[];
   /** The other side's socket as this side last heard of it. */
   counterpart: string | undefined;
 }
@@ -69,6 +73,7 @@ export class SharedSession {
       owner: this.options.store.newOwner(),
       ready: false,
       held: [],
+      early: [],
       counterpart: undefined,
     };
     const previous = this.sides[role];
@@ -91,7 +96,7 @@ export class SharedSession {
     if (!side || side.socket !== socket) return;
     delete this.sides[role];
     this.options.channels.stop(this.id, role);
-    if (!this.over && side.ready) this.leave(role, side).catch(() => {});
+    if (!this.over && side.ready) this.options.track(this.leave(role, side).catch(() => {}));
     if (!this.sides.host && !this.sides.peer) this.finish();
   }
 
@@ -190,6 +195,7 @@ export class SharedSession {
       });
     }
     this.arm(joined.deadline);
+    for (const notice of side.early.splice(0)) this.hear(role, notice);
     for (const frame of side.held.splice(0)) this.forward(role, frame);
   }
 
@@ -197,6 +203,10 @@ export class SharedSession {
   private hear(role: Role, notice: Notice): void {
     const side = this.sides[role];
     if (this.over || !side) return;
+    if (!side.ready) {
+      side.early.push(notice);
+      return;
+    }
     switch (notice.kind) {
       case 'frame':
         if (this.sendText(role, notice.text)) this.options.onForward();

@@ -43,8 +43,8 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
     ? new SharedRelay({
         redisUrl: options.redisUrl,
         log,
-        lifetimeMs: options.lifetimeMs ?? 60 * 60_000,
-        aloneMs: options.aloneMs ?? 10 * 60_000,
+        lifetimeMs: options.lifetimeMs,
+        aloneMs: options.aloneMs,
         heartbeatMs: options.heartbeatMs,
       })
     : undefined;
