@@ -1,5 +1,6 @@
 // Bad input against the relay on loopback: random bytes, huge frames, non-JSON, floods, unknown
-// types, bad addresses, a third connection to a full session. Afterwards the relay must still
+// types, bad addresses, a third connection to a full session, a stranger without the token.
+// Afterwards the relay must still
 // serve a new session. Every loop is bounded.
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
@@ -11,7 +12,9 @@ import {
   openPair,
   openSide,
   startRelayChild,
+  wsUrl,
 } from './relay-bench-kit.ts';
+import { newToken } from '../relay/testing/wire-client.ts';
 import type { RelayChild } from './relay-bench-kit.ts';
 
 interface Outcome {
@@ -135,8 +138,18 @@ async function stillServes(relay: RelayChild): Promise<string> {
   return `yes, a new session connected and exchanged a message with ack in ${ms.toFixed(1)} ms`;
 }
 
+/** Waits, boundedly, until the relay holds no session; answers its last measure. */
+async function drained(relay: RelayChild) {
+  let measured = await relay.measure();
+  for (let i = 0; i < 50 && measured.sessions > 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    measured = await relay.measure();
+  }
+  return measured;
+}
+
 async function main(): Promise<void> {
-  const relay = await startRelayChild(500);
+  const relay = await startRelayChild(500, 1000);
   deadline(120_000, () => void relay.stop());
   const start = await relay.measure();
   const lines: string[] = [];
@@ -216,30 +229,61 @@ async function main(): Promise<void> {
       inBatches(50, 25, async () => {
         const socket = await openSide(port, newId(), 'host', false);
         for (let i = 0; i < 500 && socket.readyState === WebSocket.OPEN; i++) {
-          socket.send('{"t":"typing","on":true}');
+          socket.send(`{"t":"ack","mid":"m${i}"}`);
         }
         return closeCode(socket);
       }),
     );
-    lines.push(`floods of 500 frames at once, 50 sockets: ${show(flood.closes)}`);
+    lines.push(`floods of 500 acks at once, 50 sockets: ${show(flood.closes)}`);
+
+    const typingFlood = await timed(() =>
+      inBatches(50, 25, async () => {
+        const socket = await openSide(port, newId(), 'host', false);
+        for (let i = 0; i < 500; i++) socket.send('{"t":"typing","on":true}');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const open = socket.readyState === WebSocket.OPEN;
+        socket.close();
+        await closeCode(socket);
+        return open ? 'dropped, socket kept' : 'socket closed';
+      }),
+    );
+    lines.push(`floods of 500 typing frames at once, 50 sockets: ${show(typingFlood.closes)}`);
 
     const third = await timed(() =>
       inBatches(50, 25, async () => {
         const id = newId();
-        const host = await openSide(port, id, 'host', false);
-        const peer = await openSide(port, id, 'peer', false);
+        const token = newToken();
+        const host = await openSide(port, id, 'host', false, token);
+        const peer = await openSide(port, id, 'peer', false, token);
         const first = closeCode(peer);
-        const intruder = await openSide(port, id, 'peer', false);
+        const reconnect = await openSide(port, id, 'peer', false, token);
         const code = await first;
         host.close();
-        intruder.close();
+        reconnect.close();
         return code;
       }),
     );
     lines.push(
-      `a third connection to a full session, 50 sessions: the displaced one closed ${show(third.closes)}`,
+      `a third connection with the token, 50 sessions: the displaced one closed ${show(third.closes)}`,
     );
 
+    const strangers = await timed(() =>
+      inBatches(50, 25, async () => {
+        const id = newId();
+        const token = newToken();
+        const host = await openSide(port, id, 'host', false, token);
+        const stranger = new WebSocket(wsUrl(port, id, 'peer'));
+        stranger.once('open', () => stranger.send('{"t":"bye"}'));
+        const code = await closeCode(stranger);
+        const hostOpen = host.readyState === WebSocket.OPEN;
+        host.close();
+        return `${code}${hostOpen ? ', host kept' : ', host lost'}`;
+      }),
+    );
+    lines.push(`a stranger with the id alone, 50 sessions: ${show(strangers.closes)}`);
+
+    // Sessions outlive their sockets for the waiting clock (1 s here): let the earlier ones go.
+    await drained(relay);
     const limit = await timed(async () => {
       const held = await inBatches(500, 50, () => openSide(port, newId(), 'host', false));
       const over = await upgradeStatus(port, `/ws/${newId()}?role=host`);
@@ -249,14 +293,9 @@ async function main(): Promise<void> {
     });
     lines.push(`a new session over the limit of 500: ${show(limit.closes)}`);
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await drained(relay);
     const served = await stillServes(relay);
-    let end = await relay.measure();
-    // Closing handshakes still in flight end within moments; wait for them, boundedly.
-    for (let i = 0; i < 50 && end.sessions > 0; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      end = await relay.measure();
-    }
+    const end = await drained(relay);
     for (const line of lines) console.log(`relay bad input: ${line}`);
     console.log(
       `relay after bad input: still serves: ${served}; relay alive: ${!relay.exited()}, ` +

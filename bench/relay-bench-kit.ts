@@ -5,6 +5,7 @@ import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { authFrame, newToken } from '../relay/testing/wire-client.ts';
 
 export interface RelayMemory {
   readonly rss: number;
@@ -55,8 +56,12 @@ function request<T>(child: ChildProcess, message: object, answer: string): Promi
   });
 }
 
-export async function startRelayChild(maxSessions: number): Promise<RelayChild> {
-  const child = forkTs(serverScript, [String(maxSessions)], true);
+/**
+ * Every client of a benchmark comes from 127.0.0.1, so the relay's per-address limits are set to
+ * its global ones; `aloneMs` is how long a session outlives its last socket.
+ */
+export async function startRelayChild(maxSessions: number, aloneMs = 600_000): Promise<RelayChild> {
+  const child = forkTs(serverScript, [String(maxSessions), String(aloneMs)], true);
   let exited = false;
   child.once('exit', () => (exited = true));
   const { port } = await new Promise<{ port: number }>((resolve, reject) => {
@@ -82,15 +87,20 @@ export function wsUrl(port: number, id: string, role: string): string {
   return `ws://127.0.0.1:${port}/ws/${id}?role=${role}`;
 }
 
-/** Opens a socket and waits until the relay has greeted it (and told it of the other side). */
+/**
+ * Opens a socket, shows the session's token, and waits until the relay has greeted it (and told
+ * it of the other side).
+ */
 export function openSide(
   port: number,
   id: string,
   role: 'host' | 'peer',
   untilPeer: boolean,
+  token = newToken(),
 ): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(wsUrl(port, id, role));
+    socket.once('open', () => socket.send(authFrame(token)));
     const onMessage = (data: Buffer) => {
       const text = data.toString();
       if (!untilPeer || text === '{"t":"peer","present":true}') {
@@ -106,8 +116,9 @@ export function openSide(
 /** A host and a peer of one session, both told of the other. */
 export async function openPair(port: number): Promise<{ host: WebSocket; peer: WebSocket }> {
   const id = newId();
-  const host = await openSide(port, id, 'host', false);
-  const peerReady = openSide(port, id, 'peer', true);
+  const token = newToken();
+  const host = await openSide(port, id, 'host', false, token);
+  const peerReady = openSide(port, id, 'peer', true, token);
   const hostTold = new Promise<void>((resolve) => {
     const onMessage = (data: Buffer) => {
       if (data.toString() !== '{"t":"peer","present":true}') return;

@@ -5,7 +5,17 @@ import { silentLog } from '../relay/relay-log.ts';
 import { RelayServer } from '../relay/relay-server.ts';
 
 const maxSessions = Number(process.argv[2] ?? 5000);
-const relay = new RelayServer({ log: silentLog, maxSessions });
+const aloneMs = Number(process.argv[3] ?? 600_000);
+// All the benchmark's clients share one address: the per-address limits are the global ones.
+const relay = new RelayServer({
+  log: silentLog,
+  maxSessions,
+  aloneMs,
+  maxSessionsPerAddress: maxSessions,
+  maxSocketsPerAddress: 3 * maxSessions,
+  maxConnectionsPerAddress: 3 * maxSessions,
+  maxConnections: 3 * maxSessions,
+});
 const server = createRelayHttpServer({ relay, peerPage: () => undefined });
 
 const collect = () => (globalThis as { gc?: () => void }).gc?.();

@@ -4,6 +4,7 @@ import { createServer as createSecureServer } from 'node:https';
 import type { Server as SecureServer } from 'node:https';
 import { servePeerPage } from './peer-page.ts';
 import type { RelayServer } from './relay-server.ts';
+import { setAppHeaders, setTransportHeaders } from './security-headers.ts';
 
 export interface RelayHttpOptions {
   readonly relay: RelayServer;
@@ -17,12 +18,23 @@ export interface RelayHttpOptions {
 
 /** One HTTP server for the chat page at /s/<id>, the WebSocket at /ws/<id>, and the app. */
 export function createRelayHttpServer(options: RelayHttpOptions): Server | SecureServer {
+  const tls = options.tls !== undefined;
   const handle: RequestListener = (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
+    setTransportHeaders(res, tls);
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (servePeerPage(pathname, res, options.peerPage)) return;
     }
-    if (options.fallback) return options.fallback(req, res);
+    // Under the chat page's path there is only the page: nothing else answers there.
+    if (pathname === '/s' || pathname.startsWith('/s/')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    if (options.fallback) {
+      setAppHeaders(res, tls);
+      return options.fallback(req, res);
+    }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
   };

@@ -242,18 +242,35 @@ describe('relay server', () => {
     expect(bad.status).toBe(404);
   });
 
+  it('serves the app under its policy, and nothing but the chat page under /s/', async () => {
+    const { port } = await start({
+      peerPage: () => '<!doctype html><title>chat</title>',
+      fallback: (_req, res) => res.end('<!doctype html><title>app</title>'),
+    });
+    const app = await fetch(`http://127.0.0.1:${port}/history`);
+    expect(await app.text()).toContain('<title>app</title>');
+    const csp = app.headers.get('content-security-policy') ?? '';
+    for (const part of ["frame-ancestors 'none'", "script-src 'self' 'wasm-unsafe-eval'"])
+      expect(csp).toContain(part);
+    expect(csp).not.toContain('unsafe-inline');
+    expect(app.headers.get('strict-transport-security')).toBeNull();
+    for (const path of [`/s/${newId()}/main.js`, '/s/', `/s/${newId()}/../x`, '/s'])
+      expect((await fetch(`http://127.0.0.1:${port}${path}`)).status, path).toBe(404);
+  });
+
   it('serves the page over HTTPS and the socket over WSS when given a certificate', async () => {
     const { port } = await start({
       tls: true,
       peerPage: () => '<!doctype html><title>chat</title>',
     });
-    const status = await new Promise<number | undefined>((resolve, reject) =>
-      get(`https://127.0.0.1:${port}/s/${newId()}`, { ca: loopbackCertificate.cert }, (res) => {
-        res.resume();
-        resolve(res.statusCode);
-      }).on('error', reject),
+    const answer = await new Promise<{ status?: number; hsts?: string | string[] }>(
+      (resolve, reject) =>
+        get(`https://127.0.0.1:${port}/s/${newId()}`, { ca: loopbackCertificate.cert }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, hsts: res.headers['strict-transport-security'] });
+        }).on('error', reject),
     );
-    expect(status).toBe(200);
+    expect(answer).toEqual({ status: 200, hsts: 'max-age=31536000; includeSubDomains' });
     const host = await WireClient.join(
       `wss://127.0.0.1:${port}/ws/${newId()}?role=host`,
       newToken(),

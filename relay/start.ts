@@ -12,9 +12,25 @@ import { staticApp } from './static-app.ts';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const distDir = resolve(process.env.APP_DIST ?? 'dist');
-const maxSessions = process.env.RELAY_MAX_SESSIONS
-  ? Number(process.env.RELAY_MAX_SESSIONS)
-  : undefined;
+/** A whole number from the environment, or the relay's default when unset. */
+function count(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number of at least 1, not "${text}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+/** A comma-separated list from the environment. */
+function list(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
 // With a certificate the relay speaks HTTPS and WSS itself; otherwise a proxy in front does.
 const tls =
   process.env.TLS_CERT && process.env.TLS_KEY
@@ -27,7 +43,17 @@ const log = createRelayLog(process.env.RELAY_LOG);
 const shared = process.env.REDIS_URL
   ? new SharedRelay({ redisUrl: process.env.REDIS_URL, log })
   : undefined;
-const relay = new RelayServer({ log, maxSessions, shared });
+const relay = new RelayServer({
+  log,
+  shared,
+  maxSessions: count('RELAY_MAX_SESSIONS'),
+  maxSessionsPerAddress: count('RELAY_MAX_SESSIONS_PER_ADDRESS'),
+  maxSocketsPerAddress: count('RELAY_MAX_SOCKETS_PER_ADDRESS'),
+  maxConnectionsPerAddress: count('RELAY_MAX_CONNECTIONS_PER_ADDRESS'),
+  maxConnections: count('RELAY_MAX_CONNECTIONS'),
+  trustedProxies: list('RELAY_TRUSTED_PROXIES'),
+  allowedOrigins: list('RELAY_ALLOWED_ORIGINS'),
+});
 const server = createRelayHttpServer({
   relay,
   peerPage: builtPeerPage(join(distDir, 'relay', 'peer', 'index.html')),

@@ -1,18 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stateProvider } from '../../src/app/di/provider.ts';
-import { ProviderRegistry } from '../../src/app/di/registry.ts';
-import { RelayTransport } from '../../src/core/session/relay-transport.ts';
-import { SessionController } from '../../src/core/session/session-controller.ts';
 import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
-import type { SessionScreenState } from '../../src/core/session/session-screen-state.ts';
-import { ManualScheduler } from '../testing/manual-scheduler.ts';
-import { nodeWebSocket } from '../testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../testing/loopback-relay.ts';
+import { appHost as sharedAppHost, pageFor } from '../testing/two-sides.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
 import { WireClient, relayUrl, tokenFor } from '../testing/wire-client.ts';
-import { PeerChat, unreadableLine } from './peer-chat.ts';
-import type { PeerChatState } from './peer-chat.ts';
+import { unreadableLine } from './peer-chat.ts';
 import { until } from '../testing/until.ts';
 
 let relay: LoopbackRelay | undefined;
@@ -24,50 +17,7 @@ afterEach(async () => {
   relay = undefined;
 });
 
-/** The app's side, exactly as the session screen drives it, on the loopback relay. */
-async function appHost() {
-  const baseUrl = relay!.baseUrl;
-  const provider = stateProvider<SessionController, SessionScreenState>(
-    { name: 'sessionControllerProvider', lifetime: 'autoDispose' },
-    () =>
-      new SessionController({
-        baseUrl,
-        openTransport: (id, token) =>
-          new RelayTransport(id, {
-            baseUrl,
-            token,
-            openSocket: nodeWebSocket,
-            scheduler: new ManualScheduler(),
-          }),
-      }),
-  );
-  const registry = new ProviderRegistry();
-  cleanUps.push(() => registry.dispose());
-  registry.subscribe(provider, () => {});
-  const controller = registry.readHolder(provider);
-  const sessionId = randomBytes(16).toString('base64url');
-  await controller.host(sessionId);
-  return { controller, state: () => registry.read(provider), sessionId };
-}
-
-/** The page's side, opened from the app's join link. */
-async function pageFor(joinUrl: string) {
-  const url = new URL(joinUrl);
-  const scheduler = new ManualScheduler();
-  const states: PeerChatState[] = [];
-  const crypto = await SessionCrypto.fromExportedKey(url.hash.slice(1));
-  const chat = new PeerChat({
-    origin: url.origin,
-    sessionId: url.pathname.split('/')[2]!,
-    crypto,
-    token: await tokenFor(crypto.secretKey),
-    openSocket: nodeWebSocket,
-    scheduler,
-    onChange: (state) => states.push(state),
-  });
-  chat.connect();
-  return { chat, scheduler, states, state: () => chat.current };
-}
+const appHost = () => sharedAppHost(relay!.baseUrl, cleanUps);
 
 async function chatting(options: LoopbackOptions = {}) {
   relay = await startLoopbackRelay(options);
@@ -111,6 +61,8 @@ describe('chat page with the app', () => {
     page.chat.setTyping(true);
     await until(() => app.state().peerTyping, 'typing in the app');
     app.controller.setTyping(false);
+    // Off within a second of on waits for that second to end.
+    app.timers.fireNext();
     await until(() => !page.state().hostTyping, 'typing off on the page');
   });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createRelayHttpServer } from '../relay-http.ts';
+import type { RelayHttpOptions } from '../relay-http.ts';
 import { RelayServer } from '../relay-server.ts';
 import type { RelayOptions } from '../relay-server.ts';
 import { SharedRelay } from '../shared-relay.ts';
@@ -22,6 +23,8 @@ export type LoopbackOptions = Partial<Omit<RelayOptions, 'log' | 'shared'>> & {
   /** 0 picks a free port; a fixed one lets a test start the relay again where it was. */
   readonly port?: number;
   readonly peerPage?: () => string | undefined;
+  /** What answers the paths that are not the relay's (the built app). */
+  readonly fallback?: RelayHttpOptions['fallback'];
   /** Serves HTTPS and WSS with the self-signed loopback certificate beside this file. */
   readonly tls?: boolean;
 };
@@ -53,6 +56,7 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
   const server = createRelayHttpServer({
     relay,
     peerPage: options.peerPage ?? (() => undefined),
+    fallback: options.fallback,
     tls: options.tls ? loopbackCertificate : undefined,
   });
   await new Promise<void>((resolve, reject) => {

@@ -200,8 +200,9 @@ describe('SessionController', () => {
     for (let i = 0; i < 30; i++) controller.setTyping(true);
     controller.setTyping(false);
     // Off came within the second after on: it waits for the second's end.
-    expect(timers.requested).toContain(1000);
-    while (timers.pendingCount > 0) timers.fireNext();
+    await peer.socket.waitForText('{"t":"typing","on":true}');
+    expect(timers.pendingCount).toBe(1);
+    timers.fireNext();
     await peer.socket.waitForText('{"t":"typing","on":false}');
     expect(peer.socket.frames.filter((f) => f.includes('typing'))).toEqual([
       '{"t":"typing","on":true}',
