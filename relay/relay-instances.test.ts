@@ -7,8 +7,9 @@ import { startRedis } from './testing/redis-server.ts';
 import type { LocalRedis } from './testing/redis-server.ts';
 import { startRelayChild } from './testing/relay-child.ts';
 import type { RelayChild } from './testing/relay-child.ts';
+import { appHost, pageFor } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
-import { WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
+import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 const present = '{"t":"peer","present":true}';
@@ -19,6 +20,9 @@ let inspector: Redis;
 const relays: LoopbackRelay[] = [];
 const children: RelayChild[] = [];
 const clients: WireClient[] = [];
+const cleanUps: Array<() => unknown> = [];
+/** Loopback is 127.0.0.0/8: the attacker comes from another address than the two people. */
+const attacker = { localAddress: '127.0.0.2' } as const;
 
 /** Relay instances that share their sessions through the test's Redis. */
 async function instances(count: number, options: LoopbackOptions = {}): Promise<LoopbackRelay[]> {
@@ -74,12 +78,37 @@ async function everythingInRedis(): Promise<{ text: string; lasting: string[] }>
   return { text: parts.join('\n'), lasting };
 }
 
+/** The app on one instance and the chat page on another, both connected. */
+async function chatAcross(appRelay: LoopbackRelay, pageRelay: LoopbackRelay) {
+  const app = await appHost(appRelay.baseUrl, cleanUps);
+  const page = await pageFor(app.state().joinUrl!, pageRelay.baseUrl);
+  await until(() => page.state().status === 'connected', 'the page connected');
+  await until(() => app.state().status === 'connected', 'the app connected');
+  return { app, page, id: app.sessionId };
+}
+
+/** The two people still talk: a message each way, each acknowledged. */
+async function stillTalking({ app, page }: Awaited<ReturnType<typeof chatAcross>>) {
+  const before = { app: app.state().lines.length, page: page.state().lines.length };
+  await app.controller.send('still there?');
+  await page.chat.send('yes');
+  await until(() => app.state().lines.length === before.app + 2, 'both lines in the app');
+  await until(() => page.state().lines.length === before.page + 2, 'both lines on the page');
+  await until(
+    () => app.state().lines.every((l) => !l.mine || l.delivered),
+    'the app’s lines delivered',
+  );
+  expect(page.state().status).toBe('connected');
+  expect(app.state().status).toBe('connected');
+}
+
 beforeAll(async () => {
   redis = await startRedis();
   inspector = new Redis(redis.url, { lazyConnect: false });
 });
 
 afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
   for (const client of clients.splice(0)) client.socket.terminate();
   await Promise.all(relays.splice(0).map((relay) => relay.stop()));
   await Promise.all(children.splice(0).map((child) => child.kill()));
@@ -172,6 +201,66 @@ describe('relay instances sharing sessions through Redis', () => {
     expect(host.frames).not.toContain(absent);
     expect(c!.logLines.join('\n')).toContain(`replaced the peer socket of ${id.slice(0, 4)}…`);
   });
+
+  it('turns away strangers with the id on every instance while the app and the page talk across two', async () => {
+    const [a, b, c] = await instances(3);
+    const session = await chatAcross(a!, b!);
+    const { app, page, id } = session;
+    for (const relay of [a!, b!, c!]) {
+      for (const role of ['host', 'peer'] as const) {
+        for (const token of [undefined, newToken()]) {
+          const intruder = await WireClient.open(relayUrl(relay.port, id, role), attacker);
+          clients.push(intruder);
+          if (token) intruder.socket.send(authFrame(token));
+          intruder.send({ t: 'ack', mid: 'forged' });
+          intruder.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'forged' });
+          intruder.send({ t: 'bye' });
+          expect(await intruder.closed).toEqual({ code: 4001, reason: 'unauthorized' });
+          expect(intruder.frames).toEqual([]);
+        }
+      }
+      expect(relay.logLines.join('\n')).toContain(`socket of ${id.slice(0, 4)}…: unauthorized`);
+    }
+    await stillTalking(session);
+    expect(page.states.map((s) => s.status)).not.toContain('replaced');
+    expect(app.state().lines.some((l) => l.mid === 'forged')).toBe(false);
+    expect(page.state().lines.some((l) => l.mid === 'forged')).toBe(false);
+  });
+
+  it('keeps 5,000 sessions from one address over two instances from shutting others out', async () => {
+    const [a, b] = await instances(2);
+    const session = await chatAcross(a!, b!);
+    const outcomes = new Map<string, number>();
+    const count = (what: string) => outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
+    let next = 0;
+    const lane = async () => {
+      while (next < 5000) {
+        const port = next++ % 2 === 0 ? a!.port : b!.port;
+        try {
+          const client = await WireClient.open(relayUrl(port, newId(), 'host'), attacker);
+          client.socket.send(authFrame(newToken()));
+          count(
+            await Promise.race([
+              client.waitForText('{"t":"hello"}').then(() => 'opened'),
+              client.closed.then(({ code, reason }) => `${code} ${reason}`),
+            ]),
+          );
+          client.socket.terminate();
+        } catch (error) {
+          count(error instanceof HttpRefusal ? `${error.status} ${error.body}` : String(error));
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, lane));
+    expect(outcomes.get('opened')).toBe(32);
+    expect(new Set([...outcomes.keys()])).toEqual(
+      new Set(['opened', '4029 Too many sessions from this address']),
+    );
+    await stillTalking(session);
+    const fresh = await pairAcross(b!.port, a!.port);
+    fresh.host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'm-1' });
+    await fresh.peer.waitForText('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"m-1"}');
+  }, 60_000);
 
   it('turns away an attacker without the token on any instance, and the chat goes on', async () => {
     const [a, b, c] = await instances(3);
