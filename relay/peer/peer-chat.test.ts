@@ -5,7 +5,7 @@ import { startLoopbackRelay } from '../testing/loopback-relay.ts';
 import { appHost as sharedAppHost, pageFor } from '../testing/two-sides.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
 import { WireClient, relayUrl, tokenFor } from '../testing/wire-client.ts';
-import { unreadableLine } from './peer-chat.ts';
+import { unreadableLine } from '../../src/core/session/sealed-channel.ts';
 import { until } from '../testing/until.ts';
 
 let relay: LoopbackRelay | undefined;

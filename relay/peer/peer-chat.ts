@@ -8,8 +8,6 @@ import { TypingSignal } from '../../src/core/session/typing-signal.ts';
 import type { Scheduler, WebSocketFactory } from '../../src/core/session/web-socket-like.ts';
 import type { RelayFrame } from '../../src/core/session/wire-frames.ts';
 
-export { unreadableLine } from '../../src/core/session/sealed-channel.ts';
-
 export type PeerStatus =
   | 'connecting'
   | 'waitingForHost'

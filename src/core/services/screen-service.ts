@@ -1,3 +1,4 @@
+import { absorb } from './unawaited.ts';
 /** Turns the display into a sign (screen kept on, full brightness) and plays haptic pulses. */
 export interface ScreenService {
   enterDisplayMode(boostBrightness: boolean): Promise<void>;
@@ -11,14 +12,6 @@ export interface ScreenEngine {
   /** 0 to 1 for this app's window; null drops the override so the system brightness applies. */
   setBrightness(level: number | null): Promise<void>;
   hapticPulse(): Promise<void>;
-}
-
-async function absorb(action: () => Promise<void>): Promise<void> {
-  try {
-    await action();
-  } catch {
-    // The display simply stays as it was.
-  }
 }
 
 export class PlatformScreenService implements ScreenService {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unawaited } from './unawaited.ts';
+import { absorb, unawaited } from './unawaited.ts';
 
 describe('unawaited', () => {
   it('starts the operation at once without waiting for it', () => {
@@ -28,5 +28,18 @@ describe('unawaited', () => {
   ])('drops the failure of %s', async (_, run) => {
     expect(run).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe('absorb', () => {
+  it('waits for the request and drops its refusal', async () => {
+    const order: string[] = [];
+    await absorb(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('done');
+    });
+    await absorb(() => Promise.reject(new Error('not allowed')));
+    order.push('after');
+    expect(order).toEqual(['done', 'after']);
   });
 });

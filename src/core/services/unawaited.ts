@@ -11,3 +11,15 @@ export function unawaited(operation: PromiseLike<unknown> | (() => PromiseLike<u
   }
   Promise.resolve(started).then(undefined, () => undefined);
 }
+
+/**
+ * Waits for a platform request that the platform may refuse (a lock, full screen, brightness)
+ * and drops the refusal: the screen carries on as it was.
+ */
+export async function absorb(action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // Refused: nothing to undo, nothing to tell.
+  }
+}

@@ -15,8 +15,6 @@ import { TypingSignal } from './typing-signal.ts';
 import { systemScheduler } from './web-socket-like.ts';
 import type { Scheduler } from './web-socket-like.ts';
 
-export { unreadableLine } from './sealed-channel.ts';
-
 /** Where the relay is and how to reach it. */
 export interface SessionRelay {
   readonly baseUrl: string;

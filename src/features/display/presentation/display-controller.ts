@@ -1,4 +1,4 @@
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { absorb, unawaited } from '../../../core/services/unawaited.ts';
 import type { AccessibilityService } from '../../../core/services/accessibility-service.ts';
 import type { ScreenService } from '../../../core/services/screen-service.ts';
 import {
@@ -88,14 +88,6 @@ function sameInputs(a: PaginationInputs | undefined, b: PaginationInputs): boole
     a.minFontSize === b.minFontSize &&
     a.comfortFontSize === b.comfortFontSize
   );
-}
-
-async function absorb(action: () => Promise<void>): Promise<void> {
-  try {
-    await action();
-  } catch {
-    // The browser may refuse; the screen carries on without it.
-  }
 }
 
 const initialState: DisplayState = {
