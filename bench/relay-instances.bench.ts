@@ -20,22 +20,28 @@ import {
 } from './relay-bench-kit.ts';
 import type { RelayChildStats } from './relay-bench-kit.ts';
 
-const steadySessions = Number(process.env.BENCH_SESSIONS ?? 4000);
+const steadySessions = 4000;
 const steady = { rate: 2, seconds: 10 };
 const saturationSessions = 2000;
-const saturationRates = [4, 8, 12, 16, 20, 24];
+const saturationRates = [2, 3, 4, 5, 6, 8, 10, 12, 16];
 const phaseSeconds = 5;
 const clientProcesses = 8;
 
 type ToClient =
   | {
       readonly kind: 'open';
-      readonly hostPort: number;
-      readonly peerPort: number;
+      readonly ports: number[];
+      readonly placement: Placement;
       readonly sessions: number;
     }
   | { readonly kind: 'traffic'; readonly rate: number; readonly seconds: number }
   | { readonly kind: 'close' };
+
+/**
+ * Where the two sockets of a session go: hosts on the first instance and peers on the last, so
+ * that every frame crosses Redis; or each socket to any instance, as a load balancer spreads them.
+ */
+type Placement = 'split' | 'spread';
 
 interface TrafficReport {
   readonly kind: 'traffic-done';
@@ -63,8 +69,11 @@ function openSide(port: number, id: string, role: string, token: string, until: 
   });
 }
 
-/** A session with its host on one instance and its peer on another (or the same). */
-async function openPair(hostPort: number, peerPort: number) {
+/** A session with its two sides placed on the instances. */
+async function openPair(ports: number[], placement: Placement) {
+  const any = () => ports[Math.floor(Math.random() * ports.length)]!;
+  const hostPort = placement === 'split' ? ports[0]! : any();
+  const peerPort = placement === 'split' ? ports.at(-1)! : any();
   const id = newId();
   const token = randomBytes(32).toString('base64url');
   const present = '{"t":"peer","present":true}';
@@ -102,7 +111,7 @@ function runClients(): void {
   process.on('message', async (message: ToClient) => {
     if (message.kind === 'open') {
       pairs = await inBatches(message.sessions, 25, () =>
-        openPair(message.hostPort, message.peerPort),
+        openPair(message.ports, message.placement),
       );
       for (const { host, peer } of pairs) {
         listen(host);
@@ -179,12 +188,7 @@ const serverScript = fileURLToPath(new URL('./relay-instance-server.ts', import.
 
 async function startInstance(redisUrl: string | undefined, maxSessions: number): Promise<Instance> {
   const child = fork(serverScript, [JSON.stringify({ redisUrl, maxSessions })], {
-    execArgv: [
-      '--import',
-      'tsx',
-      '--expose-gc',
-      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/f12/prof'] : []),
-    ],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const { port } = await new Promise<{ port: number }>((resolve, reject) => {
@@ -225,6 +229,7 @@ async function setUp(
   redis: LocalRedis | undefined,
   instanceCount: number,
   sessions: number,
+  placement: Placement,
 ): Promise<SetUp> {
   const instances = await Promise.all(
     Array.from({ length: instanceCount }, () => startInstance(redis?.url, sessions + 100)),
@@ -233,14 +238,12 @@ async function setUp(
   const clients = Array.from({ length: clientProcesses }, () =>
     forkTs(fileURLToPath(import.meta.url), ['--clients']),
   );
-  // Hosts on the first instance, peers on the last: with two, every frame crosses Redis.
-  const hostPort = instances[0]!.port;
-  const peerPort = instances.at(-1)!.port;
+  const ports = instances.map((instance) => instance.port);
   await Promise.all(
     clients.map((child) =>
       ask(
         child,
-        { kind: 'open', hostPort, peerPort, sessions: sessions / clientProcesses },
+        { kind: 'open', ports, placement, sessions: sessions / clientProcesses },
         'opened',
       ),
     ),
@@ -272,13 +275,11 @@ async function phase(
 ): Promise<PhaseResult> {
   const before = await Promise.all(instances.map((instance) => instance.measure()));
   const redisBefore = await redisCpuMs(redis);
-  const started = performance.now();
   const reports = await Promise.all(
     clients.map((child) =>
       ask<TrafficReport>(child, { kind: 'traffic', rate, seconds }, 'traffic-done'),
     ),
   );
-  const elapsed = performance.now() - started;
   const after = await Promise.all(instances.map((instance) => instance.measure()));
   const redisAfter = await redisCpuMs(redis);
   const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -289,8 +290,9 @@ async function phase(
     sent: reports.reduce((n, r) => n + r.sent, 0),
     acked: reports.reduce((n, r) => n + r.acked, 0),
     framesPerSecond: forwarded / seconds,
-    relayCpu: after.map((stats, i) => (100 * (stats.cpuMs - before[i]!.cpuMs)) / elapsed),
-    redisCpu: (100 * (redisAfter - redisBefore)) / elapsed,
+    // Over the sending time: the wait for the last acks is nearly idle.
+    relayCpu: after.map((stats, i) => (100 * (stats.cpuMs - before[i]!.cpuMs)) / (seconds * 1000)),
+    redisCpu: (100 * (redisAfter - redisBefore)) / (seconds * 1000),
   };
 }
 
@@ -310,77 +312,115 @@ async function memoryLine({ instances, idle }: SetUp, sessions: number): Promise
     .join('; ');
 }
 
-async function steadyRun(
-  name: string,
-  redis: LocalRedis | undefined,
-  count: number,
-  inspector?: Redis,
-) {
-  const set = await setUp(name, redis, count, steadySessions);
+interface Config {
+  readonly name: string;
+  /** Absent: one relay in one process, without Redis. */
+  readonly redis?: LocalRedis;
+  readonly instances: number;
+  readonly placement: Placement;
+}
+
+const redisNote = (config: Config, result: PhaseResult) =>
+  config.redis ? `, Redis CPU ${result.redisCpu.toFixed(0)}%` : '';
+
+async function steadyRun(config: Config, sessions: number, inspector: Redis) {
+  const set = await setUp(config.name, config.redis, config.instances, sessions, config.placement);
   try {
-    const memory = await memoryLine(set, steadySessions);
-    const result = await phase(set, steady.rate, steady.seconds, inspector);
+    const memory = await memoryLine(set, sessions);
+    const result = await phase(set, steady.rate, steady.seconds, config.redis && inspector);
     console.log(
-      `${name}, ${steadySessions} sessions at ${steady.rate} msg/s per side: msg-to-ack p50 ${ms(result.p50)} ms, ` +
-        `p99 ${ms(result.p99)} ms, ${result.acked}/${result.sent} acked, ` +
-        `${Math.round(result.framesPerSecond)} frames/s, relay CPU ${cpus(result.relayCpu)}` +
-        (inspector ? `, Redis CPU ${result.redisCpu.toFixed(0)}%` : ''),
+      `${config.name}, ${sessions} sessions at ${steady.rate} msg/s per side: ` +
+        `msg-to-ack p50 ${ms(result.p50)} ms, p99 ${ms(result.p99)} ms, ` +
+        `${result.acked}/${result.sent} acked, ${Math.round(result.framesPerSecond)} frames/s, ` +
+        `relay CPU ${cpus(result.relayCpu)}${redisNote(config, result)}`,
     );
-    console.log(`${name}, memory per session: ${memory}`);
+    console.log(`${config.name}, ${sessions} sessions, memory per session: ${memory}`);
     return result;
   } finally {
     await tearDown(set);
+    await inspector.flushall();
   }
 }
 
-async function saturate(
-  name: string,
-  redis: LocalRedis | undefined,
-  count: number,
-  inspector?: Redis,
-) {
-  const set = await setUp(name, redis, count, saturationSessions);
+async function saturate(config: Config, inspector: Redis) {
+  const set = await setUp(
+    config.name,
+    config.redis,
+    config.instances,
+    saturationSessions,
+    config.placement,
+  );
   let best = 0;
   let where = '';
   try {
     for (const rate of saturationRates) {
-      const result = await phase(set, rate, phaseSeconds, inspector);
+      const result = await phase(set, rate, phaseSeconds, config.redis && inspector);
       if (result.framesPerSecond > best) {
         best = result.framesPerSecond;
-        where = `${rate} msg/s per side, p99 ${ms(result.p99)} ms, relay CPU ${cpus(result.relayCpu)}${inspector ? `, Redis CPU ${result.redisCpu.toFixed(0)}%` : ''}`;
+        where =
+          `at ${rate} msg/s per side: p99 ${ms(result.p99)} ms, ` +
+          `relay CPU ${cpus(result.relayCpu)}${redisNote(config, result)}`;
       }
       // Saturated: acks no longer keep up, or the wait grows past anything a chat would bear.
       if (result.acked < 0.97 * result.sent || result.p99 > 250) break;
     }
   } finally {
     await tearDown(set);
+    await inspector.flushall();
   }
   console.log(
-    `${name}, throughput at saturation (${saturationSessions} sessions): ${Math.round(best)} frames/s (${where})`,
+    `${config.name}, throughput at saturation (${saturationSessions} sessions): ` +
+      `${Math.round(best)} frames/s (${where})`,
   );
   return best;
 }
 
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
 async function main(): Promise<void> {
   const redis = await startRedis();
   const inspector = new Redis(redis.url);
-  deadline(600_000, () => void redis.stop());
+  deadline(900_000, () => void redis.stop());
+  const alone: Config = { name: 'one in-process relay', instances: 1, placement: 'split' };
+  const oneShared: Config = {
+    name: 'one instance + Redis',
+    redis,
+    instances: 1,
+    placement: 'split',
+  };
+  const split: Config = {
+    name: 'two instances + Redis, every frame across',
+    redis,
+    instances: 2,
+    placement: 'split',
+  };
+  const spread: Config = {
+    name: 'two instances + Redis, sides spread',
+    redis,
+    instances: 2,
+    placement: 'spread',
+  };
   try {
-    const single = await steadyRun('one in-process relay', undefined, 1);
-    await inspector.flushall();
-    const two = await steadyRun('two instances + Redis', redis, 2, inspector);
+    const single = await steadyRun(alone, steadySessions, inspector);
+    const singleHalf = await steadyRun(alone, steadySessions / 2, inspector);
+    for (const two of [split, spread]) {
+      const result = await steadyRun(two, steadySessions, inspector);
+      console.log(
+        `${two.name}: p99 ${ratio(result.p99, single.p99)} one in-process relay with the same ` +
+          `${steadySessions} sessions, ${ratio(result.p99, singleHalf.p99)} one with ` +
+          `${steadySessions / 2} (the sessions each instance holds)`,
+      );
+    }
+    const [inProcess, one, across, spreadOut] = [
+      await saturate(alone, inspector),
+      await saturate(oneShared, inspector),
+      await saturate(split, inspector),
+      await saturate(spread, inspector),
+    ];
     console.log(
-      `two instances + Redis against one in-process relay: p99 ${(two.p99 / single.p99).toFixed(2)}x, p50 ${(two.p50 / single.p50).toFixed(2)}x`,
-    );
-    await inspector.flushall();
-    if (process.env.BENCH_STEADY_ONLY) return;
-    const alone = await saturate('one in-process relay', undefined, 1);
-    const oneShared = await saturate('one instance + Redis', redis, 1, inspector);
-    await inspector.flushall();
-    const twoShared = await saturate('two instances + Redis', redis, 2, inspector);
-    console.log(
-      `throughput: two instances ${(twoShared / oneShared).toFixed(2)}x one instance with Redis, ` +
-        `${(twoShared / alone).toFixed(2)}x one in-process relay`,
+      `throughput with two instances: ${ratio(spreadOut, one)} one instance + Redis with sides ` +
+        `spread (${ratio(across, one)} with every frame across), ${ratio(spreadOut, inProcess)} ` +
+        `one in-process relay`,
     );
   } finally {
     inspector.disconnect();

@@ -145,6 +145,24 @@ describe('relay instances sharing sessions through Redis', () => {
     await host.waitForText('{"t":"undelivered","mid":"h-2"}');
   });
 
+  it('carries a session held by one instance, and follows its peer to another', async () => {
+    const [a, b] = await instances(2);
+    const { id, token, host, peer } = await pairAcross(a!.port, a!.port);
+    host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'h-1' });
+    await peer.waitForText('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"h-1"}');
+    peer.send({ t: 'ack', mid: 'h-1' });
+    await host.waitForText('{"t":"ack","mid":"h-1"}');
+    const moved = await join(b!.port, id, 'peer', token);
+    expect(await peer.closed).toEqual({ code: 4000, reason: 'Replaced by a new connection' });
+    host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'h-2' });
+    await moved.waitForText('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"h-2"}');
+    expect(peer.frames).not.toContain('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"h-2"}');
+    moved.close();
+    await host.waitForText(absent);
+    host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'h-3' });
+    await host.waitForText('{"t":"undelivered","mid":"h-3"}');
+  });
+
   it('keeps frames in order across instances', async () => {
     const [a, b] = await instances(2);
     const { host, peer } = await pairAcross(a!.port, b!.port);

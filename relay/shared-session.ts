@@ -124,9 +124,11 @@ export class SharedSession {
         if (from === 'host') void this.end();
         return;
       case 'msg': {
+        const text = serialiseFrame(frame);
+        if (this.sendHere(to, text)) return;
         const undelivered = () => this.sendTo(from, { t: 'undelivered', mid: frame.mid });
         this.options.channels
-          .tell(this.id, to, { kind: 'frame', text: serialiseFrame(frame) })
+          .tell(this.id, to, { kind: 'frame', text })
           .then((heard) => {
             if (heard === 0) undelivered();
           })
@@ -134,12 +136,20 @@ export class SharedSession {
         return;
       }
       case 'typing':
-      case 'ack':
-        this.options.channels
-          .tell(this.id, to, { kind: 'frame', text: serialiseFrame(frame) })
-          .catch(() => {});
+      case 'ack': {
+        const text = serialiseFrame(frame);
+        if (this.sendHere(to, text)) return;
+        this.options.channels.tell(this.id, to, { kind: 'frame', text }).catch(() => {});
         return;
+      }
     }
+  }
+
+  /** Both sides on this instance: the frame needs no trip through Redis. */
+  private sendHere(role: Role, text: string): boolean {
+    if (!this.sides[role]?.ready || !this.sendText(role, text)) return false;
+    this.options.onForward();
+    return true;
   }
 
   /** This instance stops: its sockets close, and the other side hears they are gone. */
