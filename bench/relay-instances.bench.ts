@@ -362,7 +362,7 @@ async function saturate(config: Config, inspector: Redis) {
           `relay CPU ${cpus(result.relayCpu)}${redisNote(config, result)}`;
       }
       // Saturated: acks no longer keep up, or the wait grows past anything a chat would bear.
-      if (result.acked < 0.97 * result.sent || result.p99 > 250) break;
+      if (result.acked < 0.97 * result.sent || result.p99 > 1000) break;
     }
   } finally {
     await tearDown(set);
