@@ -36,6 +36,16 @@ interface LocalSide {
 }
 
 const other = (role: Role): Role => (role === 'host' ? 'peer' : 'host');
+
+/** The message id of a msg frame in wire form; undefined for anything unreadable. */
+function midOf(text: string): string | undefined {
+  try {
+    const { mid } = JSON.parse(text) as { mid?: unknown };
+    return typeof mid === 'string' ? mid : undefined;
+  } catch {
+    return undefined;
+  }
+}
 const maxHeld = 16;
 
 /**
@@ -222,7 +232,8 @@ export class SharedSession {
         if (this.sendText(role, notice.text)) this.options.onForward();
         else if (notice.text.startsWith('{"t":"msg"')) {
           // The socket left after the sender looked: the sender must still learn it.
-          const { mid } = JSON.parse(notice.text) as { mid: string };
+          const mid = midOf(notice.text);
+          if (mid === undefined) return;
           this.options.channels
             .tell(this.id, other(role), {
               kind: 'frame',
