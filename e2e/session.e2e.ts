@@ -1,54 +1,17 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { expectAccessible, expectScreen, openApp, topScreen } from './support/app.ts';
-import { readPng, readQr } from './support/qr-reader.ts';
+import { expect, test } from '@playwright/test';
+import { expectAccessible, expectScreen, topScreen } from './support/app.ts';
+import {
+  appInput,
+  appLines,
+  joinFromAnotherPhone,
+  openSession,
+  qrCode,
+  scanQrCode,
+  statusBar,
+} from './support/session.ts';
 
 const relayLog = process.env.RELAY_LOG ?? 'test-results/relay.log';
-
-function statusBar(page: Page) {
-  return topScreen(page).locator('.session-status');
-}
-
-function qrCode(page: Page) {
-  return topScreen(page).getByRole('img', { name: 'qr code' });
-}
-
-/** From home, as a person would: the QR Session button, then the code to show. */
-async function openSession(page: Page): Promise<void> {
-  await openApp(page, '/');
-  await page.getByRole('button', { name: 'QR Session' }).click();
-  await expectScreen(page, 'QR Session');
-  await expect(qrCode(page)).toBeVisible();
-  await expect(statusBar(page)).toHaveText('Waiting for them to join');
-}
-
-/** Reads the join link out of the QR code as drawn on screen. */
-async function scanQrCode(page: Page): Promise<string> {
-  const box = await qrCode(page).boundingBox();
-  expect([box?.width, box?.height]).toEqual([260, 260]);
-  const pixels = readPng(await qrCode(page).screenshot());
-  const content = readQr(pixels, 10);
-  expect(content.level).toBe('Q');
-  expect(content.quietPixels).toBeGreaterThanOrEqual(9);
-  return content.text;
-}
-
-/** The other person's phone: a browser of its own that opens the scanned link. */
-async function joinFromAnotherPhone(browser: Browser, link: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
-  const page = await context.newPage();
-  await page.goto(link);
-  await expect(page.locator('.status-text')).toHaveText('Connected');
-  return page;
-}
-
-function appInput(page: Page) {
-  return topScreen(page).getByRole('textbox', { name: 'Message' });
-}
-
-function appLines(page: Page) {
-  return topScreen(page).locator('.session-line');
-}
 
 test.describe('QR Session', () => {
   test('the app and the page chat both ways through the relay, and End tells the page', async ({

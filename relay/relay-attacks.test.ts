@@ -230,6 +230,10 @@ describe('relay under attack', () => {
     }
     await until(() => answers.length >= 1500 - 256, 'the refusals', 10_000);
     expect(new Set(answers)).toEqual(new Set(['HTTP/1.1 429 Too Many Requests']));
+    // Logged with their count, not once each: a flood of refusals is not a flood of log lines.
+    const logged = relay!.logLines.filter((l) => l.includes('Too many connections'));
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.length).toBeLessThan(20);
     // The flood holds no more than its address's share, and the relay serves everyone else.
     await stillTalking(session);
     await newSessionOpens();

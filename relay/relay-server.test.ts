@@ -3,7 +3,7 @@ import { get } from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loopbackCertificate, startLoopbackRelay } from './testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts';
-import { HttpRefusal, WireClient, newToken, relayUrl } from './testing/wire-client.ts';
+import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -148,7 +148,7 @@ describe('relay server', () => {
     expect(host.frames).not.toContain('{"t":"expired"}');
   });
 
-  it('replaces an older connection of the same role and closes it', async () => {
+  it('replaces an older connection of the same role, with the token, closes it and logs it', async () => {
     await start();
     const { id, token, host, peer } = await pair();
     const second = await join(id, 'peer', token);
@@ -157,6 +157,25 @@ describe('relay server', () => {
     host.send({ t: 'typing', on: true });
     await second.waitForText('{"t":"typing","on":true}');
     expect(host.frames).not.toContain('{"t":"peer","present":false}');
+    expect(relay!.logLines).toContain(
+      `replaced the peer socket of ${id.slice(0, 4)}… (replaced so far: 1)`,
+    );
+  });
+
+  it('binds a session again after a restart, to the first token it is shown', async () => {
+    relay = await startLoopbackRelay();
+    const port = relay.port;
+    const id = newId();
+    const token = newToken();
+    await join(id, 'host', token);
+    await relay.stop();
+    relay = await startLoopbackRelay({ port });
+    await join(id, 'peer', token);
+    const other = await WireClient.open(relayUrl(port, id, 'host'));
+    clients.push(other);
+    other.socket.send(authFrame(newToken()));
+    expect(await other.closed).toEqual({ code: 4001, reason: 'unauthorized' });
+    await join(id, 'host', token);
   });
 
   it('closes a socket that sends a frame over 64 KiB with 1009, and takes one of exactly 64 KiB', async () => {
@@ -214,7 +233,7 @@ describe('relay server', () => {
 
   it('logs counts but no identifier in full and nothing of a frame', async () => {
     await start({ pingIntervalMs: 50 });
-    const { id, host, peer } = await pair();
+    const { id, token, host, peer } = await pair();
     host.send({ t: 'msg', ciphertext: 'SECRETCIPHER', iv: 'SECRETIV', mid: 'secret-mid' });
     await peer.waitFor((f) => f.includes('SECRETCIPHER'));
     host.send({ t: 'bye' });
@@ -223,7 +242,7 @@ describe('relay server', () => {
     const log = relay!.logLines.join('\n');
     expect(log).toContain(`session ${id.slice(0, 4)}… opened`);
     expect(log).toMatch(/forwarded/);
-    for (const secret of [id, id.slice(0, 8), 'SECRET', 'secret-mid'])
+    for (const secret of [id, id.slice(0, 8), token, token.slice(0, 8), 'SECRET', 'secret-mid'])
       expect(log).not.toContain(secret);
   });
 

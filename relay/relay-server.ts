@@ -11,11 +11,11 @@ import { FrameBudget } from './frame-budget.ts';
 import { MemorySessionStore } from './memory-session-store.ts';
 import type { RelayLog } from './relay-log.ts';
 import { RelaySession, closeCodes } from './relay-session.ts';
-import type { CloseHow, Role } from './relay-session.ts';
+import type { CloseHow, Role, SessionOptions } from './relay-session.ts';
 import { isSessionId, shortId } from './session-id.ts';
-import type { SessionStore } from './session-store.ts';
+import type { ClaimResult, SessionStore } from './session-store.ts';
 import type { SharedRelay } from './shared-relay.ts';
-import type { SharedSession } from './shared-session.ts';
+import type { SharedSession, SharedSessionCallbacks } from './shared-session.ts';
 
 export interface RelayOptions {
   readonly log: RelayLog;
@@ -56,10 +56,24 @@ export interface RelayStats {
   readonly replaced: number;
 }
 
+/**
+ * One socket and everything the relay holds for it. Thousands stay open for an hour, so this is
+ * one plain object, with what only some sockets need made when they first need it.
+ */
 interface Connection {
   readonly socket: WebSocket;
+  readonly id: string;
+  readonly role: Role;
   readonly address: string;
   alive: boolean;
+  stage: 'waiting' | 'checking' | 'open';
+  session: RelaySession | SharedSession | undefined;
+  /** Frames that came while the token was being checked. */
+  queued: Array<{ readonly data: RawData; readonly isBinary: boolean }> | undefined;
+  readonly budget: FrameBudget;
+  typingBudget: FrameBudget | undefined;
+  lastTouch: number;
+  authTimer: NodeJS.Timeout | undefined;
 }
 
 type Refusal = 400 | 403 | 404 | 429 | 503;
@@ -106,7 +120,11 @@ export class RelayServer {
   };
   private readonly options: RelayOptions;
   private counts = { forwarded: 0, dropped: 0, refused: 0, unauthorized: 0, replaced: 0 };
+  /** Shared by every session, so that a session holds no closures of its own. */
+  private readonly sessionOptions: SessionOptions;
+  private readonly sharedCallbacks: SharedSessionCallbacks;
   private lastReported = '';
+  private readonly refusalLogged = new Map<string, number>();
 
   constructor(options: RelayOptions) {
     this.options = options;
@@ -130,6 +148,27 @@ export class RelayServer {
     });
     this.pingTimer = setInterval(() => this.sweep(), options.pingIntervalMs ?? 30_000);
     this.pingTimer.unref();
+    this.sessionOptions = {
+      lifetimeMs: options.lifetimeMs ?? 60 * minute,
+      aloneMs: options.aloneMs ?? 10 * minute,
+      log: this.log,
+      onGone: (gone) => this.forget(gone),
+      onForward: () => this.counts.forwarded++,
+      onReplaced: (session, role) => this.noteReplaced(session.id, role),
+      onPresence: (session, role, present) => void this.store.setPresent(session.id, role, present),
+    };
+    this.sharedCallbacks = {
+      onGone: (gone) => this.forget(gone),
+      onForward: this.sessionOptions.onForward,
+      onReplaced: (session, role) => this.noteReplaced(session.id, role),
+    };
+  }
+
+  private noteReplaced(id: string, role: Role): void {
+    this.counts.replaced++;
+    this.log.info(
+      `replaced the ${role} socket of ${shortId(id)} (replaced so far: ${this.counts.replaced})`,
+    );
   }
 
   stats(): RelayStats {
@@ -226,12 +265,16 @@ export class RelayServer {
       return this.refuseUnreachable(request, socket, head, role, id);
     }
     // The raw socket's end is the one event every path reaches: refused, failed or closed.
-    if (socket.destroyed) {
-      this.store.removeSocket(address).catch(() => {});
-      return;
+    // The handshake completes, or fails, before handleUpgrade returns: a socket that never became
+    // a WebSocket gives its count back at once, one that did when it closes.
+    let upgraded = false;
+    if (!socket.destroyed) {
+      this.wss.handleUpgrade(request, socket, head, (ws) => {
+        upgraded = true;
+        this.accept(id, role, ws, address);
+      });
     }
-    socket.once('close', () => this.store.removeSocket(address).catch(() => {}));
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(id, role, ws, address));
+    if (!upgraded) this.store.removeSocket(address).catch(() => {});
   }
 
   /**
@@ -246,9 +289,15 @@ export class RelayServer {
     id: string,
   ): void {
     if (socket.destroyed) return;
-    this.wss.handleUpgrade(request, socket, head, (ws) =>
-      this.turnAway(ws, role, id, closeCodes.storeUnreachable, 'Redis out of reach'),
-    );
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const { code, reason } = closeCodes.storeUnreachable;
+      this.counts.refused++;
+      this.logRefusal(
+        reason,
+        `refused a ${role} socket of ${shortId(id)}: ${reason} (refused so far: ${this.counts.refused})`,
+      );
+      ws.close(code, reason);
+    });
   }
 
   /** Redis went away: every socket of this instance closes, to come back once it is there. */
@@ -263,123 +312,141 @@ export class RelayServer {
    * told nothing, and one that shows none in time, or the wrong one, is closed "unauthorized".
    */
   private accept(id: string, role: Role, socket: WebSocket, address: string): void {
-    const connection: Connection = { socket, address, alive: true };
+    const connection: Connection = {
+      socket,
+      id,
+      role,
+      address,
+      alive: true,
+      stage: 'waiting',
+      session: undefined,
+      queued: undefined,
+      budget: new FrameBudget(this.options.framesPerSecond ?? 20, this.options.frameBurst ?? 40),
+      typingBudget: undefined,
+      lastTouch: 0,
+      authTimer: undefined,
+    };
     this.connections.add(connection);
-    let session: RelaySession | SharedSession | undefined;
-    let stage: 'waiting' | 'checking' | 'open' = 'waiting';
-    const queued: Array<{ data: RawData; isBinary: boolean }> = [];
-    const budget = new FrameBudget(
-      this.options.framesPerSecond ?? 20,
-      this.options.frameBurst ?? 40,
-    );
-    const typingBudget = new FrameBudget(
-      this.options.typingPerSecond ?? 2,
-      this.options.typingBurst ?? 6,
-    );
-    const authTimer = setTimeout(
-      () => this.turnAway(socket, role, id, closeCodes.unauthorized, 'no token in time'),
+    connection.authTimer = setTimeout(
+      () => this.turnAway(connection, closeCodes.unauthorized, 'no token in time'),
       this.options.authTimeoutMs ?? 5000,
     );
-    authTimer.unref();
-
-    const onFrame = (data: RawData, isBinary: boolean) => {
-      const frame = isBinary ? undefined : parseClientFrame(textOf(data));
-      if (frame?.t === 'typing') {
-        // Typing is a hint: over its budget it is dropped, never worth closing the socket.
-        if (typingBudget.take()) session?.forward(role, frame);
-        else this.counts.dropped++;
-        return;
-      }
-      if (!budget.take()) {
-        this.log.info(`closed a ${role} socket of ${shortId(id)}: too many frames`);
-        socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
-        return;
-      }
-      if (frame && frame.t !== 'auth') {
-        session?.forward(role, frame);
-        if (frame.t === 'msg') this.store.touch(id, Date.now()).catch(() => {});
-      } else this.counts.dropped++;
-    };
-
+    connection.authTimer.unref();
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== WebSocket.OPEN) return;
-      if (stage === 'open') return onFrame(data, isBinary);
-      if (stage === 'checking') {
-        if (queued.length < maxQueuedBeforeAuth) queued.push({ data, isBinary });
-        else socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
-        return;
-      }
-      clearTimeout(authTimer);
-      const frame = isBinary ? undefined : parseClientFrame(textOf(data));
-      if (frame?.t !== 'auth') {
-        return this.turnAway(socket, role, id, closeCodes.unauthorized, 'no token first');
-      }
-      stage = 'checking';
-      void this.store
-        .claim(id, tokenHash(frame.token), address, Date.now(), this.limits)
-        .then((result) => {
-          if (result === 'mismatch') {
-            return this.turnAway(socket, role, id, closeCodes.unauthorized, 'wrong token');
-          }
-          if (result === 'tooManySessions') {
-            return this.turnAway(socket, role, id, closeCodes.tooManySessions, 'relay full');
-          }
-          if (result === 'tooManyFromAddress') {
-            return this.turnAway(socket, role, id, closeCodes.tooManyFromAddress, 'address full');
-          }
-          session = this.sessionFor(id);
-          if (socket.readyState !== WebSocket.OPEN) return;
-          stage = 'open';
-          session.attach(role, socket);
-          for (const held of queued.splice(0)) onFrame(held.data, held.isBinary);
-        })
-        .catch(() =>
-          this.turnAway(socket, role, id, closeCodes.storeUnreachable, 'Redis out of reach'),
-        );
+      if (connection.stage === 'open') this.onFrame(connection, data, isBinary);
+      else if (connection.stage === 'checking') this.hold(connection, data, isBinary);
+      else this.onFirstFrame(connection, data, isBinary);
     });
     socket.on('error', (error) => {
       this.log.error(`${role} socket of ${shortId(id)}: ${error.message}`);
     });
     socket.on('close', () => {
-      clearTimeout(authTimer);
+      clearTimeout(connection.authTimer);
       this.connections.delete(connection);
-      session?.detach(role, socket);
+      this.store.removeSocket(address).catch(() => {});
+      connection.session?.detach(role, socket);
     });
+  }
+
+  /** The first frame must be the token; the session is bound to it or checked against it. */
+  private onFirstFrame(connection: Connection, data: RawData, isBinary: boolean): void {
+    clearTimeout(connection.authTimer);
+    connection.authTimer = undefined;
+    const frame = isBinary ? undefined : parseClientFrame(textOf(data));
+    if (frame?.t !== 'auth') {
+      return this.turnAway(connection, closeCodes.unauthorized, 'no token first');
+    }
+    connection.stage = 'checking';
+    const { id, address } = connection;
+    void this.store
+      .claim(id, tokenHash(frame.token), address, Date.now(), this.limits)
+      .then((result) => this.onClaim(connection, result))
+      .catch(() => this.turnAway(connection, closeCodes.storeUnreachable, 'Redis out of reach'));
+  }
+
+  private onClaim(connection: Connection, result: ClaimResult): void {
+    switch (result) {
+      case 'mismatch':
+        return this.turnAway(connection, closeCodes.unauthorized, 'wrong token');
+      case 'tooManySessions':
+        return this.turnAway(connection, closeCodes.tooManySessions, 'relay full');
+      case 'tooManyFromAddress':
+        return this.turnAway(connection, closeCodes.tooManyFromAddress, 'address full');
+      case 'bound':
+      case 'matched':
+        break;
+    }
+    const session = this.sessionFor(connection.id);
+    connection.session = session;
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
+    connection.stage = 'open';
+    session.attach(connection.role, connection.socket);
+    const held = connection.queued;
+    connection.queued = undefined;
+    for (const frame of held ?? []) this.onFrame(connection, frame.data, frame.isBinary);
+  }
+
+  private hold(connection: Connection, data: RawData, isBinary: boolean): void {
+    connection.queued ??= [];
+    if (connection.queued.length < maxQueuedBeforeAuth) connection.queued.push({ data, isBinary });
+    else connection.socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
+  }
+
+  private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
+    const { role, session, socket } = connection;
+    const frame = isBinary ? undefined : parseClientFrame(textOf(data));
+    if (frame?.t === 'typing') {
+      // Typing is a hint: over its budget it is dropped, never worth closing the socket.
+      connection.typingBudget ??= new FrameBudget(
+        this.options.typingPerSecond ?? 2,
+        this.options.typingBurst ?? 6,
+      );
+      if (connection.typingBudget.take()) session?.forward(role, frame);
+      else this.counts.dropped++;
+      return;
+    }
+    if (!connection.budget.take()) {
+      this.log.info(`closed a ${role} socket of ${shortId(connection.id)}: too many frames`);
+      socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
+      return;
+    }
+    if (!frame || frame.t === 'auth') {
+      this.counts.dropped++;
+      return;
+    }
+    session?.forward(role, frame);
+    if (frame.t === 'msg') {
+      // Activity to the second is enough for the store's clocks.
+      const now = Date.now();
+      if (now - connection.lastTouch >= 1000) {
+        connection.lastTouch = now;
+        this.store.touch(connection.id, now).catch(() => {});
+      }
+    }
   }
 
   private sessionFor(id: string): RelaySession | SharedSession {
     const existing = this.sessions.get(id);
     if (existing && !existing.isOver) return existing;
-    const callbacks = {
-      onGone: (gone: RelaySession | SharedSession) => this.forget(gone),
-      onForward: () => this.counts.forwarded++,
-      onReplaced: (role: Role) => {
-        this.counts.replaced++;
-        this.log.info(
-          `replaced the ${role} socket of ${shortId(id)} (replaced so far: ${this.counts.replaced})`,
-        );
-      },
-    };
     const session =
-      this.options.shared?.session(id, callbacks) ??
-      new RelaySession(id, {
-        lifetimeMs: this.options.lifetimeMs ?? 60 * minute,
-        aloneMs: this.options.aloneMs ?? 10 * minute,
-        log: this.log,
-        ...callbacks,
-        onPresence: (role, present) => void this.store.setPresent(id, role, present),
-      });
+      this.options.shared?.session(id, this.sharedCallbacks) ??
+      new RelaySession(id, this.sessionOptions);
     this.sessions.set(id, session);
     this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
     return session;
   }
 
-  private turnAway(socket: WebSocket, role: Role, id: string, how: CloseHow, why: string): void {
+  private turnAway(connection: Connection, how: CloseHow, why: string): void {
     if (how === closeCodes.unauthorized) this.counts.unauthorized++;
     else this.counts.refused++;
     const so = `unauthorized so far: ${this.counts.unauthorized}, refused: ${this.counts.refused}`;
-    this.log.info(`refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`);
+    const { role, id, socket } = connection;
+    this.logRefusal(
+      `${how.reason}, ${why}`,
+      `refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`,
+    );
     if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
   }
 
@@ -398,7 +465,18 @@ export class RelayServer {
 
   private noteRefused(text: string): void {
     this.counts.refused++;
-    this.log.info(`refused a connection: ${text} (refused so far: ${this.counts.refused})`);
+    this.logRefusal(text, `refused a connection: ${text} (refused so far: ${this.counts.refused})`);
+  }
+
+  /**
+   * A flood must not become a flood of log lines: each kind of refusal is logged at most once a
+   * second, and the counts in the line (and in the periodic report) cover the ones not logged.
+   */
+  private logRefusal(kind: string, line: string): void {
+    const now = Date.now();
+    if (now - (this.refusalLogged.get(kind) ?? Number.NEGATIVE_INFINITY) < 1000) return;
+    this.refusalLogged.set(kind, now);
+    this.log.info(line);
   }
 
   /** Drops sockets that did not answer the last ping, pings the rest, and reports counts. */

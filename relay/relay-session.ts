@@ -31,9 +31,9 @@ export interface SessionOptions {
   /** Counts one frame passed to the other side. */
   readonly onForward: () => void;
   /** An authenticated socket took a role's place from an older one. */
-  readonly onReplaced: (role: Role) => void;
+  readonly onReplaced: (session: RelaySession, role: Role) => void;
   /** Which roles have a socket now. */
-  readonly onPresence: (role: Role, present: boolean) => void;
+  readonly onPresence: (session: RelaySession, role: Role, present: boolean) => void;
 }
 
 const other = (role: Role): Role => (role === 'host' ? 'peer' : 'host');
@@ -67,8 +67,8 @@ export class RelaySession {
     this.sockets[role] = socket;
     if (previous) {
       previous.close(closeCodes.replaced.code, closeCodes.replaced.reason);
-      this.options.onReplaced(role);
-    } else this.options.onPresence(role, true);
+      this.options.onReplaced(this, role);
+    } else this.options.onPresence(this, role, true);
     this.sendTo(role, { t: 'hello' });
     const counterpart = this.sockets[other(role)];
     if (counterpart) {
@@ -82,7 +82,7 @@ export class RelaySession {
   detach(role: Role, socket: WebSocket): void {
     if (this.sockets[role] !== socket) return;
     delete this.sockets[role];
-    this.options.onPresence(role, false);
+    this.options.onPresence(this, role, false);
     if (this.over) return;
     // With both gone the binding stays until the waiting clock ends, so that nobody else can
     // take the identifier while both people are briefly offline.

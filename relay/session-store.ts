@@ -26,7 +26,10 @@ export type ClaimResult =
 
 /**
  * The relay's shared state: sessions by identifier and the per-address counters. One relay
- * process keeps it in memory; several instances share it in a store of their own.
+ * process keeps it in memory; several instances share it in a store of their own, which must
+ * make `claim` atomic (of two first sockets with different tokens, exactly one binds) and keep
+ * its counters right when an instance dies (expiring entries, renewed while in use). Frames never
+ * pass through it: what a session's two sockets say to each other is forwarded, not stored.
  */
 export interface SessionStore {
   /** Binds a new session to the token hash, or checks the hash against the bound one. */

@@ -3,7 +3,7 @@ import { RedisSessionStore, instanceOf } from './redis-session-store.ts';
 import type { RelayLog } from './relay-log.ts';
 import { SessionChannels } from './session-channels.ts';
 import { SharedSession } from './shared-session.ts';
-import type { SharedSessionOptions } from './shared-session.ts';
+import type { SharedSessionCallbacks, SharedSessionOptions } from './shared-session.ts';
 
 export interface SharedRelayOptions {
   readonly redisUrl: string;
@@ -19,8 +19,6 @@ export interface SharedRelayOptions {
 
 const minute = 60_000;
 
-type SessionCallbacks = Pick<SharedSessionOptions, 'onGone' | 'onForward' | 'onReplaced'>;
-
 /**
  * What a relay instance needs to share its sessions with the others through Redis: the link, the
  * shared state, the channels, and the heartbeat by which instances learn that one has died.
@@ -33,6 +31,7 @@ export class SharedRelay {
   private readonly pending = new Set<Promise<unknown>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly log: RelayLog;
+  private sessionOptions: SharedSessionOptions | undefined;
   private wasDown = false;
   private registered = false;
 
@@ -76,8 +75,10 @@ export class SharedRelay {
     }
   }
 
-  session(id: string, callbacks: SessionCallbacks): SharedSession {
-    const session = new SharedSession(id, {
+  /** A session of this instance; `callbacks` are the relay server's, the same every time. */
+  session(id: string, callbacks: SharedSessionCallbacks): SharedSession {
+    // One options object for every session, so that a session holds no closures of its own.
+    this.sessionOptions ??= {
       store: this.store,
       channels: this.channels,
       log: this.log,
@@ -90,7 +91,8 @@ export class SharedRelay {
         this.sessions.delete(gone);
         callbacks.onGone(gone);
       },
-    });
+    };
+    const session = new SharedSession(id, this.sessionOptions);
     this.sessions.add(session);
     return session;
   }

@@ -10,14 +10,18 @@ import type { Notice, SessionChannels } from './session-channels.ts';
 import { shortId } from './session-id.ts';
 import type { Role } from './session-store.ts';
 
-export interface SharedSessionOptions {
-  readonly store: RedisSessionStore;
-  readonly channels: SessionChannels;
-  readonly log: RelayLog;
+/** What the relay server hears from its sessions, the same for all of them. */
+export interface SharedSessionCallbacks {
   /** This instance holds no socket of the session any more: forget it here. */
   readonly onGone: (session: SharedSession) => void;
   readonly onForward: () => void;
-  readonly onReplaced: (role: Role) => void;
+  readonly onReplaced: (session: SharedSession, role: Role) => void;
+}
+
+export interface SharedSessionOptions extends SharedSessionCallbacks {
+  readonly store: RedisSessionStore;
+  readonly channels: SessionChannels;
+  readonly log: RelayLog;
   /** Work that must finish before the instance lets go of Redis. */
   readonly track: (work: Promise<unknown>) => void;
 }
@@ -90,7 +94,7 @@ export class SharedSession {
     this.sides[role] = side;
     if (previous) {
       previous.socket.close(closeCodes.replaced.code, closeCodes.replaced.reason);
-      this.options.onReplaced(role);
+      this.options.onReplaced(this, role);
     }
     this.join(role, side, previous?.owner).catch((error: unknown) => {
       this.options.log.error(
@@ -200,7 +204,7 @@ export class SharedSession {
       return;
     }
     if (joined.previous && joined.previous !== replacedHere) {
-      this.options.onReplaced(role);
+      this.options.onReplaced(this, role);
       await channels.tell(this.id, role, { kind: 'replaced', owner: joined.previous });
     }
     side.ready = true;

@@ -91,6 +91,25 @@ describe('chat page with the app', () => {
     expect(page.state().linkInDoubt).toBe(true);
   });
 
+  it('shows a message the app sends again under the same id once, and acks it each time', async () => {
+    relay = await startLoopbackRelay();
+    const id = randomBytes(16).toString('base64url');
+    const key = await SessionCrypto.generate();
+    const host = await WireClient.join(
+      relayUrl(relay.port, id, 'host'),
+      await tokenFor(key.secretKey),
+    );
+    cleanUps.push(() => host.socket.terminate());
+    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
+    await until(() => page.state().status === 'connected', 'connected');
+    for (let i = 0; i < 2; i++) host.send({ t: 'msg', ...(await key.encrypt('once')), mid: 'h-1' });
+    await until(
+      () => host.frames.filter((f) => f === '{"t":"ack","mid":"h-1"}').length === 2,
+      'two acks',
+    );
+    expect(page.state().lines).toEqual([{ mine: false, mid: 'h-1', text: 'once' }]);
+  });
+
   it('ends when the app leaves and does not reconnect', async () => {
     const { app, page } = await chatting();
     await app.controller.leave();

@@ -129,7 +129,12 @@ export class PeerChat {
       this.typing.dispose();
       return 'stop';
     }
-    this.update({ status: 'reconnecting', hostTyping: false });
+    // A line still waiting for its ack may have been lost on the way: it goes again once the
+    // app is back (which shows it only once).
+    const lines = this.state.lines.map((line) =>
+      line.mine && line.delivery === 'sent' ? { ...line, delivery: 'undelivered' as const } : line,
+    );
+    this.update({ status: 'reconnecting', hostTyping: false, lines });
     return 'retry';
   }
 
@@ -196,7 +201,11 @@ export class PeerChat {
       return;
     }
     this.unreadableInARow = 0;
-    this.update({ lines: [...this.state.lines, { mine: false, mid, text }] });
+    // A message sent again after a drop, that had arrived after all: acknowledged, shown once.
+    const shown =
+      mid !== '' &&
+      this.state.lines.some((l) => !l.mine && l.mid === mid && l.text !== unreadableLine);
+    if (!shown) this.update({ lines: [...this.state.lines, { mine: false, mid, text }] });
     this.connection.send({ t: 'ack', mid });
   }
 

@@ -132,6 +132,7 @@ export class PeerView {
     if (existing) {
       if (existing.line !== line && line.mine && existing.status) {
         existing.status.textContent = deliveryWords[line.delivery];
+        existing.status.classList.toggle('undelivered', line.delivery === 'undelivered');
       }
       existing.line = line;
       return;
@@ -152,7 +153,7 @@ export class PeerView {
     let status: HTMLElement | undefined;
     if (line.mine) {
       status = document.createElement('span');
-      status.className = 'delivery';
+      status.className = line.delivery === 'undelivered' ? 'delivery undelivered' : 'delivery';
       status.textContent = deliveryWords[line.delivery];
       item.append(status);
     }

@@ -11,7 +11,8 @@ export const messageCounterFrom = 11_000;
 export function messageCounter(length: number): string | undefined {
   if (length < messageCounterFrom) return undefined;
   if (length > maxMessageLength) {
-    return `${(length - maxMessageLength).toLocaleString('en-US')} characters too long`;
+    const over = length - maxMessageLength;
+    return `${over.toLocaleString('en-US')} ${over === 1 ? 'character' : 'characters'} too long`;
   }
   return `${length.toLocaleString('en-US')} / ${maxMessageLength.toLocaleString('en-US')}`;
 }

@@ -32,6 +32,7 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   relay = await startLoopbackRelay(options);
   const baseUrl = relay.baseUrl;
   const timers = new ManualScheduler();
+  const relayTimers = new ManualScheduler();
   const sessionRelay: SessionRelay = {
     baseUrl,
     now,
@@ -41,7 +42,7 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
         baseUrl,
         token,
         openSocket: nodeWebSocket,
-        scheduler: new ManualScheduler(),
+        scheduler: relayTimers,
       }),
   };
   const provider = stateProvider<SessionController, SessionScreenState>(
@@ -54,7 +55,17 @@ async function openSession(options: LoopbackOptions = {}, now?: () => number) {
   cleanUps.push(() => registry.dispose());
   const controller = registry.readHolder(provider);
   const state = () => registry.read(provider);
-  return { registry, provider, controller, state, states, unwatch, timers, id: newId() };
+  return {
+    registry,
+    provider,
+    controller,
+    state,
+    states,
+    unwatch,
+    timers,
+    relayTimers,
+    id: newId(),
+  };
 }
 
 /** The browser page's side: the key from the link's fragment and a socket as the peer. */
@@ -267,6 +278,39 @@ describe('SessionController', () => {
     expect(state().lines[0]).toMatchObject({ delivered: false, undelivered: false });
     back.socket.send({ t: 'ack', mid: frame.mid });
     await until(() => state().lines[0]!.delivered, 'delivered');
+  });
+
+  it('counts a line still waiting for its ack at a drop as not delivered, and sends it again', async () => {
+    const { controller, state, peer, relayTimers } = await connected();
+    await controller.send('in flight');
+    await peer.socket.waitFor((f) => f.includes('"msg"'));
+    const port = relay!.port;
+    await relay!.stop();
+    await until(() => state().status === 'reconnecting', 'reconnecting');
+    expect(state().lines[0]).toMatchObject({ delivered: false, undelivered: true });
+    relay = await startLoopbackRelay({ port });
+    relayTimers.fireNext();
+    await until(() => state().status === 'waitingForPeer', 'back on the relay');
+    const back = await joinAsPeer(state().joinUrl!);
+    const frame = JSON.parse(await back.socket.waitFor((f) => f.includes('"msg"'))) as Record<
+      string,
+      string
+    >;
+    expect(frame.mid).toBe(state().lines[0]!.mid);
+    back.socket.send({ t: 'ack', mid: frame.mid });
+    await until(() => state().lines[0]!.delivered, 'delivered');
+  });
+
+  it('shows a message that comes again under the same id once, and acks it each time', async () => {
+    const { state, peer } = await connected();
+    await peer.seal('sent twice', 'p-1');
+    await peer.seal('sent twice', 'p-1');
+    await peer.socket.waitFor((f) => f === '{"t":"ack","mid":"p-1"}');
+    await until(
+      () => peer.socket.frames.filter((f) => f === '{"t":"ack","mid":"p-1"}').length === 2,
+      'two acks',
+    );
+    expect(state().lines.map((l) => l.text)).toEqual(['sent twice']);
   });
 
   it('refuses a message longer than fits a frame, and leaves the lines alone', async () => {

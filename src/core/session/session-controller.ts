@@ -100,6 +100,7 @@ export class SessionController extends StateHolder<SessionScreenState> {
     switch (event.kind) {
       case 'SessionState':
         this.setState(copyWith(this.state, { status: event.status }));
+        if (event.status === 'reconnecting') this.doubtUnacknowledged();
         if (event.status === 'connected') this.resendUndelivered();
         break;
       case 'SessionTyping':
@@ -127,6 +128,20 @@ export class SessionController extends StateHolder<SessionScreenState> {
     }
   }
 
+  /**
+   * The connection dropped: a line still waiting for its ack may have been lost on the way, so it
+   * counts as not delivered and goes again once the peer is back (the peer shows it only once).
+   */
+  private doubtUnacknowledged(): void {
+    const lines = this.state.lines;
+    if (!lines.some((l) => l.mine && !l.delivered && !l.undelivered)) return;
+    this.setState(
+      copyWith(this.state, {
+        lines: lines.map((l) => (l.mine && !l.delivered ? { ...l, undelivered: true } : l)),
+      }),
+    );
+  }
+
   /** The peer is back: what it missed goes again, sealed afresh. */
   private resendUndelivered(): void {
     for (const line of this.state.lines) {
@@ -146,8 +161,17 @@ export class SessionController extends StateHolder<SessionScreenState> {
       this.append({ mid, text: unreadableLine, mine: false, delivered: true, undelivered: false });
       return;
     }
-    this.append({ mid, text, mine: false, delivered: true, undelivered: false });
+    // A message sent again after a drop, that had arrived after all: acknowledged, shown once.
+    if (!this.shown(mid))
+      this.append({ mid, text, mine: false, delivered: true, undelivered: false });
     this.transport?.sendAck(mid);
+  }
+
+  private shown(mid: string): boolean {
+    return (
+      mid !== '' &&
+      this.state.lines.some((l) => !l.mine && l.mid === mid && l.text !== unreadableLine)
+    );
   }
 
   /** Changes the delivery of the user's own lines with this id; any other id changes nothing. */
