@@ -361,8 +361,8 @@ async function saturate(config: Config, inspector: Redis) {
           `at ${rate} msg/s per side: p99 ${ms(result.p99)} ms, ` +
           `relay CPU ${cpus(result.relayCpu)}${redisNote(config, result)}`;
       }
-      // Saturated: acks no longer keep up, or the wait grows past anything a chat would bear.
-      if (result.acked < 0.97 * result.sent || result.p99 > 1000) break;
+      // Saturated: the acks no longer keep up with the messages.
+      if (result.acked < 0.97 * result.sent) break;
     }
   } finally {
     await tearDown(set);

@@ -1,4 +1,5 @@
 import type { RedisLink } from './redis-link.ts';
+import { redisScript } from './redis-link.ts';
 import type { Role } from './session-store.ts';
 
 /**
@@ -53,17 +54,34 @@ export function decodeNotice(message: string): Notice | undefined {
 
 type Handler = (notice: Notice) => void;
 
+interface Outgoing {
+  readonly channel: string;
+  readonly message: string;
+  readonly heard: (count: number) => void;
+  readonly failed: (error: unknown) => void;
+}
+
+/** Publishes pairs of channel and message; answers how many listeners each reached. */
+const publishAllScript = `
+local heard = {}
+for i = 1, #ARGV, 2 do heard[#heard + 1] = redis.call('PUBLISH', ARGV[i], ARGV[i + 1]) end
+return heard
+`;
+
 /**
  * A channel per side of a session, heard by the instance that holds that side's socket. The count
  * of listeners that a publish reaches says whether that side is on any instance at all.
  */
 export class SessionChannels {
   private readonly handlers = new Map<string, Handler>();
+  private outgoing: Outgoing[] = [];
+  private readonly publishAll;
 
   constructor(
     private readonly link: RedisLink,
     private readonly prefix: string,
   ) {
+    this.publishAll = redisScript(link.commands, publishAllScript, 0);
     link.subscriber.on('message', (channel: string, message: string) => {
       const notice = decodeNotice(message);
       if (notice) this.handlers.get(channel)?.(notice);
@@ -92,8 +110,33 @@ export class SessionChannels {
     this.handlers.clear();
   }
 
-  /** Sends a notice to whoever holds the side; answers how many instances heard it. */
+  /**
+   * Sends a notice to whoever holds the side; answers how many instances heard it. The notices of
+   * one turn of the event loop go to Redis together, in order, as one command.
+   */
   tell(id: string, role: Role, notice: Notice): Promise<number> {
-    return this.link.commands.publish(this.channel(id, role), encodeNotice(notice));
+    return new Promise((heard, failed) => {
+      if (this.outgoing.length === 0) setImmediate(() => this.flush());
+      this.outgoing.push({
+        channel: this.channel(id, role),
+        message: encodeNotice(notice),
+        heard,
+        failed,
+      });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.outgoing;
+    this.outgoing = [];
+    if (batch.length === 1) {
+      const [only] = batch as [Outgoing];
+      this.link.commands.publish(only.channel, only.message).then(only.heard, only.failed);
+      return;
+    }
+    this.publishAll(...batch.flatMap(({ channel, message }) => [channel, message])).then(
+      (counts) => batch.forEach((item, i) => item.heard(Number((counts as unknown[])[i]))),
+      (error: unknown) => batch.forEach((item) => item.failed(error)),
+    );
   }
 }
