@@ -382,12 +382,6 @@ async function main(): Promise<void> {
   const inspector = new Redis(redis.url);
   deadline(900_000, () => void redis.stop());
   const alone: Config = { name: 'one in-process relay', instances: 1, placement: 'split' };
-  const oneShared: Config = {
-    name: 'one instance + Redis',
-    redis,
-    instances: 1,
-    placement: 'split',
-  };
   const split: Config = {
     name: 'two instances + Redis, every frame across',
     redis,
@@ -400,6 +394,11 @@ async function main(): Promise<void> {
     instances: 2,
     placement: 'spread',
   };
+  const spreadThree: Config = {
+    ...spread,
+    name: 'three instances + Redis, sides spread',
+    instances: 3,
+  };
   try {
     const single = await steadyRun(alone, steadySessions, inspector);
     const singleHalf = await steadyRun(alone, steadySessions / 2, inspector);
@@ -411,16 +410,18 @@ async function main(): Promise<void> {
           `${steadySessions / 2} (the sessions each instance holds)`,
       );
     }
-    const [inProcess, one, across, spreadOut] = [
+    // One instance with Redis is left out: both sides of every session are on it, so its frames
+    // never touch Redis and it measures the same as the relay in one process.
+    const [inProcess, across, two, three] = [
       await saturate(alone, inspector),
-      await saturate(oneShared, inspector),
       await saturate(split, inspector),
       await saturate(spread, inspector),
+      await saturate(spreadThree, inspector),
     ];
     console.log(
-      `throughput with two instances: ${ratio(spreadOut, one)} one instance + Redis with sides ` +
-        `spread (${ratio(across, one)} with every frame across), ${ratio(spreadOut, inProcess)} ` +
-        `one in-process relay`,
+      `throughput: three instances ${ratio(three, two)} two (sides spread); two instances ` +
+        `${ratio(two, inProcess)} one in-process relay with sides spread, ${ratio(across, inProcess)} ` +
+        `with every frame across`,
     );
   } finally {
     inspector.disconnect();
