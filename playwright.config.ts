@@ -34,6 +34,11 @@ export default defineConfig({
       HOST: '127.0.0.1',
       APP_DIST: process.env.APP_DIST ?? 'dist',
       RELAY_LOG: process.env.RELAY_LOG ?? 'test-results/relay.log',
+      // Every browser of the run comes from 127.0.0.1, and a closed test page leaves its session
+      // waiting for its people for a while: the per-address limits are for the open internet.
+      RELAY_MAX_SESSIONS_PER_ADDRESS: '5000',
+      RELAY_MAX_SOCKETS_PER_ADDRESS: '10000',
+      RELAY_MAX_CONNECTIONS_PER_ADDRESS: '10000',
     },
     reuseExistingServer: false,
     timeout: 30_000,

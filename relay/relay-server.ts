@@ -107,6 +107,9 @@ export class RelayServer {
   private readonly sessions = new Map<string, RelaySession | SharedSession>();
   private readonly connections = new Set<Connection>();
   private readonly tcpByAddress = new Map<string, number>();
+  private readonly tcpAddresses = new WeakMap<Socket, string>();
+  /** One listener shared by every TCP connection, rather than a closure for each. */
+  private readonly tcpClosed: (this: Socket) => void;
   private readonly pingTimer: NodeJS.Timeout;
   private readonly log: RelayLog;
   private readonly trustedProxies: ReadonlySet<string>;
@@ -148,6 +151,15 @@ export class RelayServer {
     });
     this.pingTimer = setInterval(() => this.sweep(), options.pingIntervalMs ?? 30_000);
     this.pingTimer.unref();
+    const { tcpByAddress, tcpAddresses } = this;
+    this.tcpClosed = function (this: Socket) {
+      const address = tcpAddresses.get(this);
+      if (address === undefined) return;
+      tcpAddresses.delete(this);
+      const left = (tcpByAddress.get(address) ?? 1) - 1;
+      if (left > 0) tcpByAddress.set(address, left);
+      else tcpByAddress.delete(address);
+    };
     this.sessionOptions = {
       lifetimeMs: options.lifetimeMs ?? 60 * minute,
       aloneMs: options.aloneMs ?? 10 * minute,
@@ -190,11 +202,8 @@ export class RelayServer {
       if (this.trustedProxies.has(address)) return;
       const open = (this.tcpByAddress.get(address) ?? 0) + 1;
       this.tcpByAddress.set(address, open);
-      socket.once('close', () => {
-        const left = (this.tcpByAddress.get(address) ?? 1) - 1;
-        if (left > 0) this.tcpByAddress.set(address, left);
-        else this.tcpByAddress.delete(address);
-      });
+      this.tcpAddresses.set(socket, address);
+      socket.on('close', this.tcpClosed);
       if (open > this.limits.maxConnectionsPerAddress) {
         this.noteRefused('Too many connections from this address');
         socket.on('error', () => socket.destroy());
