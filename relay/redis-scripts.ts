@@ -22,16 +22,21 @@ local function deadline()
   return d
 end
 
+-- Expiries count from the callers' now, not Redis's clock: instances and Redis need not agree.
+local function expireAt(k, d)
+  redis.call('PEXPIRE', k, math.max(1, d + grace - now))
+end
+
 -- A set of sessions lives as long as its last session.
 local function enter(set, d)
   redis.call('ZADD', set, d, id)
   local last = redis.call('ZRANGE', set, -1, -1, 'WITHSCORES')
-  redis.call('PEXPIREAT', set, tonumber(last[2]) + grace)
+  expireAt(set, tonumber(last[2]))
 end
 
 local function refresh()
   local d = deadline()
-  redis.call('PEXPIREAT', key, d + grace)
+  expireAt(key, d)
   enter(prefix .. 'sessions', d)
   enter(prefix .. 'a:' .. redis.call('HGET', key, 'addr'), d)
   return d

@@ -4,6 +4,7 @@ import { RedisLink } from './redis-link.ts';
 import { RedisSessionStore } from './redis-session-store.ts';
 import { silentLog } from './relay-log.ts';
 import { startRedis } from './testing/redis-server.ts';
+import { sessionStoreContract } from './testing/session-store-contract.ts';
 import type { LocalRedis } from './testing/redis-server.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
@@ -38,6 +39,25 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await redis.stop();
+});
+
+describe('RedisSessionStore', () => {
+  let stores = 0;
+  const linkOf = new Map<object, RedisLink>();
+  sessionStoreContract(
+    async () => {
+      const link = new RedisLink({ url: redis.url, log: silentLog });
+      await link.ready();
+      const store = new RedisSessionStore(link, {
+        lifetimeMs: 60 * minute,
+        aloneMs: 10 * minute,
+        prefix: `contract-${stores++}:`,
+      });
+      linkOf.set(store, link);
+      return store;
+    },
+    async (store) => linkOf.get(store)?.close(),
+  );
 });
 
 describe('shared session state in Redis', () => {

@@ -71,6 +71,8 @@ export class RedisSessionStore implements SessionStore {
   private nextOwner = 0;
   private readonly socketsByAddress = new Map<string, number>();
   private readonly lastTouched = new Map<string, number>();
+  /** The latest time a caller gave: the store's own now, so that it keeps to its callers' clock. */
+  private now = Date.now();
   private readonly instanceTtlMs: number;
   private readonly touchEveryMs: number;
   private readonly scripts: Readonly<Record<ScriptName, Script>>;
@@ -137,8 +139,8 @@ export class RedisSessionStore implements SessionStore {
   /** Presence without a socket's owner: a role taken or let go by this instance. */
   async setPresent(id: string, role: Role, present: boolean): Promise<readonly Role[]> {
     const owner = `${this.instance}/-`;
-    if (present) await this.attach(id, role, owner, Date.now());
-    else await this.detach(id, role, owner, Date.now());
+    if (present) await this.attach(id, role, owner, this.now);
+    else await this.detach(id, role, owner, this.now);
     return (await this.get(id))?.roles ?? [];
   }
 
@@ -153,7 +155,7 @@ export class RedisSessionStore implements SessionStore {
   }
 
   async sessionCount(): Promise<number> {
-    return this.link.commands.zcount(`${this.prefix}sessions`, `(${Date.now()}`, '+inf');
+    return this.link.commands.zcount(`${this.prefix}sessions`, `(${this.now}`, '+inf');
   }
 
   async addSocket(address: string, max: number): Promise<boolean> {
@@ -219,11 +221,12 @@ export class RedisSessionStore implements SessionStore {
   /** Ends the session for everyone: true for the one caller that did. */
   async end(id: string): Promise<boolean> {
     this.lastTouched.delete(id);
-    return (await this.run('end', id, Date.now())) === 1;
+    return (await this.run('end', id, this.now)) === 1;
   }
 
   /** Reports this instance alive and answers the instances that are. */
   async heartbeat(now: number): Promise<ReadonlySet<string>> {
+    this.now = now;
     for (const [id, at] of this.lastTouched) {
       if (now - at >= this.touchEveryMs) this.lastTouched.delete(id);
     }
@@ -263,6 +266,7 @@ export class RedisSessionStore implements SessionStore {
     now: number,
     ...rest: Array<string | number>
   ): Promise<unknown> {
+    this.now = now;
     return this.scripts[script](
       this.sessionKey(id),
       this.prefix,
