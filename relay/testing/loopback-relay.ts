@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createRelayHttpServer } from '../relay-http.ts';
@@ -42,9 +43,14 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
     info: (text: string) => logLines.push(text),
     error: (text: string) => logLines.push(`error: ${text}`),
   };
-  const shared = options.redisUrl
+  // With LOOPBACK_REDIS_URL every relay of a suite shares its sessions through that Redis, each
+  // under keys of its own, so that a relay started again begins empty as one process does.
+  const fromSuite = options.redisUrl ? undefined : process.env.LOOPBACK_REDIS_URL;
+  const redisUrl = options.redisUrl ?? fromSuite;
+  const shared = redisUrl
     ? new SharedRelay({
-        redisUrl: options.redisUrl,
+        redisUrl,
+        prefix: fromSuite && `suite-${randomBytes(6).toString('hex')}:`,
         log,
         lifetimeMs: options.lifetimeMs,
         aloneMs: options.aloneMs,
