@@ -14,11 +14,15 @@ import { RelaySession, closeCodes } from './relay-session.ts';
 import type { CloseHow, Role, SessionOptions } from './relay-session.ts';
 import { isSessionId, shortId } from './session-id.ts';
 import type { ClaimResult, SessionStore } from './session-store.ts';
+import type { SharedRelay } from './shared-relay.ts';
+import type { SharedSession, SharedSessionCallbacks } from './shared-session.ts';
 
 export interface RelayOptions {
   readonly log: RelayLog;
   /** Shared session state and per-address counts; in memory unless given. */
   readonly store?: SessionStore;
+  /** Shares sessions with other instances through Redis; its store replaces `store`. */
+  readonly shared?: SharedRelay;
   readonly maxSessions?: number;
   readonly maxSessionsPerAddress?: number;
   /** WebSocket connections at once from one client address. */
@@ -63,7 +67,7 @@ interface Connection {
   readonly address: string;
   alive: boolean;
   stage: 'waiting' | 'checking' | 'open';
-  session: RelaySession | undefined;
+  session: RelaySession | SharedSession | undefined;
   /** Frames that came while the token was being checked. */
   queued: Array<{ readonly data: RawData; readonly isBinary: boolean }> | undefined;
   readonly budget: FrameBudget;
@@ -100,7 +104,7 @@ const maxQueuedBeforeAuth = 16;
 export class RelayServer {
   private readonly wss: WebSocketServer;
   private readonly store: SessionStore;
-  private readonly sessions = new Map<string, RelaySession>();
+  private readonly sessions = new Map<string, RelaySession | SharedSession>();
   private readonly connections = new Set<Connection>();
   private readonly tcpByAddress = new Map<string, number>();
   private readonly tcpAddresses = new WeakMap<Socket, string>();
@@ -121,13 +125,15 @@ export class RelayServer {
   private counts = { forwarded: 0, dropped: 0, refused: 0, unauthorized: 0, replaced: 0 };
   /** Shared by every session, so that a session holds no closures of its own. */
   private readonly sessionOptions: SessionOptions;
+  private readonly sharedCallbacks: SharedSessionCallbacks;
   private lastReported = '';
   private readonly refusalLogged = new Map<string, number>();
 
   constructor(options: RelayOptions) {
     this.options = options;
     this.log = options.log;
-    this.store = options.store ?? new MemorySessionStore();
+    this.store = options.shared?.store ?? options.store ?? new MemorySessionStore();
+    options.shared?.link.onDown(() => this.storeLost());
     this.limits = {
       maxSessions: options.maxSessions ?? 5000,
       maxSessionsPerAddress: options.maxSessionsPerAddress ?? 32,
@@ -160,14 +166,21 @@ export class RelayServer {
       log: this.log,
       onGone: (gone) => this.forget(gone),
       onForward: () => this.counts.forwarded++,
-      onReplaced: (session, role) => {
-        this.counts.replaced++;
-        this.log.info(
-          `replaced the ${role} socket of ${shortId(session.id)} (replaced so far: ${this.counts.replaced})`,
-        );
-      },
+      onReplaced: (session, role) => this.noteReplaced(session.id, role),
       onPresence: (session, role, present) => void this.store.setPresent(session.id, role, present),
     };
+    this.sharedCallbacks = {
+      onGone: (gone) => this.forget(gone),
+      onForward: this.sessionOptions.onForward,
+      onReplaced: (session, role) => this.noteReplaced(session.id, role),
+    };
+  }
+
+  private noteReplaced(id: string, role: Role): void {
+    this.counts.replaced++;
+    this.log.info(
+      `replaced the ${role} socket of ${shortId(id)} (replaced so far: ${this.counts.replaced})`,
+    );
   }
 
   stats(): RelayStats {
@@ -248,12 +261,17 @@ export class RelayServer {
     role: Role,
     address: string,
   ): Promise<void> {
-    const known = (await this.store.get(id)) !== undefined;
-    if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
-      return this.refuse(socket, 503, 'Too many sessions');
-    }
-    if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
-      return this.refuse(socket, 429, 'Too many connections from this address');
+    try {
+      if (this.options.shared && !this.options.shared.available) throw new Error('unavailable');
+      const known = (await this.store.get(id)) !== undefined;
+      if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
+        return this.refuse(socket, 503, 'Too many sessions');
+      }
+      if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
+        return this.refuse(socket, 429, 'Too many connections from this address');
+      }
+    } catch {
+      return this.refuseUnreachable(request, socket, head, role, id);
     }
     // The raw socket's end is the one event every path reaches: refused, failed or closed.
     // The handshake completes, or fails, before handleUpgrade returns: a socket that never became
@@ -265,7 +283,37 @@ export class RelayServer {
         this.accept(id, role, ws, address);
       });
     }
-    if (!upgraded) void this.store.removeSocket(address);
+    if (!upgraded) this.store.removeSocket(address).catch(() => {});
+  }
+
+  /**
+   * The shared state is out of reach: the socket is opened only to be closed with a reason that
+   * the client can read (an HTTP error reaches a browser's script as a bare failure).
+   */
+  private refuseUnreachable(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    role: Role,
+    id: string,
+  ): void {
+    if (socket.destroyed) return;
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const { code, reason } = closeCodes.storeUnreachable;
+      this.counts.refused++;
+      this.logRefusal(
+        reason,
+        `refused a ${role} socket of ${shortId(id)}: ${reason} (refused so far: ${this.counts.refused})`,
+      );
+      ws.close(code, reason);
+    });
+  }
+
+  /** Redis went away: every socket of this instance closes, to come back once it is there. */
+  private storeLost(): void {
+    for (const { socket } of this.connections) {
+      socket.close(closeCodes.storeUnreachable.code, closeCodes.storeUnreachable.reason);
+    }
   }
 
   /**
@@ -306,7 +354,7 @@ export class RelayServer {
     socket.on('close', () => {
       clearTimeout(connection.authTimer);
       this.connections.delete(connection);
-      void this.store.removeSocket(address);
+      this.store.removeSocket(address).catch(() => {});
       connection.session?.detach(role, socket);
     });
   }
@@ -323,7 +371,8 @@ export class RelayServer {
     const { id, address } = connection;
     void this.store
       .claim(id, tokenHash(frame.token), address, Date.now(), this.limits)
-      .then((result) => this.onClaim(connection, result));
+      .then((result) => this.onClaim(connection, result))
+      .catch(() => this.turnAway(connection, closeCodes.storeUnreachable, 'Redis out of reach'));
   }
 
   private onClaim(connection: Connection, result: ClaimResult): void {
@@ -382,15 +431,17 @@ export class RelayServer {
       const now = Date.now();
       if (now - connection.lastTouch >= 1000) {
         connection.lastTouch = now;
-        void this.store.touch(connection.id, now);
+        this.store.touch(connection.id, now).catch(() => {});
       }
     }
   }
 
-  private sessionFor(id: string): RelaySession {
+  private sessionFor(id: string): RelaySession | SharedSession {
     const existing = this.sessions.get(id);
     if (existing && !existing.isOver) return existing;
-    const session = new RelaySession(id, this.sessionOptions);
+    const session =
+      this.options.shared?.session(id, this.sharedCallbacks) ??
+      new RelaySession(id, this.sessionOptions);
     this.sessions.set(id, session);
     this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
     return session;
@@ -408,10 +459,11 @@ export class RelayServer {
     if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
   }
 
-  private forget(session: RelaySession): void {
+  private forget(session: RelaySession | SharedSession): void {
     if (this.sessions.get(session.id) !== session) return;
     this.sessions.delete(session.id);
-    void this.store.release(session.id);
+    // A shared session only leaves this instance; the others may still hold it.
+    if (session instanceof RelaySession) void this.store.release(session.id);
     this.log.info(`session ${shortId(session.id)} closed (open sessions: ${this.sessions.size})`);
   }
 

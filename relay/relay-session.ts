@@ -14,6 +14,7 @@ export const closeCodes = {
   shuttingDown: { code: 1001, reason: 'Relay shutting down' },
   tooManyFrames: { code: 1008, reason: 'Too many frames' },
   tooManySessions: { code: 1013, reason: 'Too many sessions' },
+  storeUnreachable: { code: 1013, reason: 'Relay store unreachable' },
   replaced: { code: 4000, reason: 'Replaced by a new connection' },
   unauthorized: { code: 4001, reason: 'unauthorized' },
   tooManyFromAddress: { code: 4029, reason: 'Too many sessions from this address' },

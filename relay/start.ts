@@ -6,6 +6,7 @@ import { builtPeerPage } from './peer-page.ts';
 import { createRelayHttpServer } from './relay-http.ts';
 import { createRelayLog } from './relay-log.ts';
 import { RelayServer } from './relay-server.ts';
+import { SharedRelay } from './shared-relay.ts';
 import { staticApp } from './static-app.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -38,8 +39,13 @@ const tls =
 const scheme = tls ? 'https' : 'http';
 
 const log = createRelayLog(process.env.RELAY_LOG);
+// With Redis, instances share their sessions: the two sides may land on different ones.
+const shared = process.env.REDIS_URL
+  ? new SharedRelay({ redisUrl: process.env.REDIS_URL, log })
+  : undefined;
 const relay = new RelayServer({
   log,
+  shared,
   maxSessions: count('RELAY_MAX_SESSIONS'),
   maxSessionsPerAddress: count('RELAY_MAX_SESSIONS_PER_ADDRESS'),
   maxSocketsPerAddress: count('RELAY_MAX_SOCKETS_PER_ADDRESS'),
@@ -78,7 +84,8 @@ server.listen(port, host, () => {
 });
 
 function shutDown(): void {
-  void relay.close().then(() => {
+  void relay.close().then(async () => {
+    await shared?.close();
     server.closeAllConnections();
     server.close(() => process.exit(0));
   });

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createRelayHttpServer } from '../relay-http.ts';
 import type { RelayHttpOptions } from '../relay-http.ts';
 import { RelayServer } from '../relay-server.ts';
 import type { RelayOptions } from '../relay-server.ts';
+import { SharedRelay } from '../shared-relay.ts';
 
 export interface LoopbackRelay {
   readonly port: number;
@@ -14,7 +16,11 @@ export interface LoopbackRelay {
   stop(): Promise<void>;
 }
 
-export type LoopbackOptions = Partial<Omit<RelayOptions, 'log'>> & {
+export type LoopbackOptions = Partial<Omit<RelayOptions, 'log' | 'shared'>> & {
+  /** Shares sessions through this Redis with every other relay given the same. */
+  readonly redisUrl?: string;
+  /** How often a shared relay reports itself alive (and checks on the others). */
+  readonly heartbeatMs?: number;
   /** 0 picks a free port; a fixed one lets a test start the relay again where it was. */
   readonly port?: number;
   readonly peerPage?: () => string | undefined;
@@ -33,10 +39,26 @@ export const loopbackCertificate = {
 /** A real relay on 127.0.0.1, for tests and benchmarks. */
 export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise<LoopbackRelay> {
   const logLines: string[] = [];
-  const relay = new RelayServer({
-    ...options,
-    log: { info: (text) => logLines.push(text), error: (text) => logLines.push(`error: ${text}`) },
-  });
+  const log = {
+    info: (text: string) => logLines.push(text),
+    error: (text: string) => logLines.push(`error: ${text}`),
+  };
+  // With LOOPBACK_REDIS_URL every relay of a suite shares its sessions through that Redis, each
+  // under keys of its own, so that a relay started again begins empty as one process does.
+  const fromSuite = options.redisUrl ? undefined : process.env.LOOPBACK_REDIS_URL;
+  const redisUrl = options.redisUrl ?? fromSuite;
+  const shared = redisUrl
+    ? new SharedRelay({
+        redisUrl,
+        prefix: fromSuite && `suite-${randomBytes(6).toString('hex')}:`,
+        log,
+        lifetimeMs: options.lifetimeMs,
+        aloneMs: options.aloneMs,
+        heartbeatMs: options.heartbeatMs,
+      })
+    : undefined;
+  await shared?.ready();
+  const relay = new RelayServer({ ...options, log, shared });
   const server = createRelayHttpServer({
     relay,
     peerPage: options.peerPage ?? (() => undefined),
@@ -55,6 +77,7 @@ export async function startLoopbackRelay(options: LoopbackOptions = {}): Promise
     logLines,
     async stop() {
       await relay.close();
+      await shared?.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
