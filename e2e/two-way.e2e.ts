@@ -247,6 +247,17 @@ test.describe('two-way screen', () => {
         .toBeLessThan(2);
       expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       await expect(partial(page)).toBeInViewport();
+      // A reply long enough to take several lines shrinks the transcript: its end stays in view.
+      await page
+        .getByRole('textbox', { name: 'Type to speak aloud' })
+        .fill('I would like to answer with a reply that is long enough to take four lines here.');
+      // Within a frame or two, not only after the recognizer reports something new.
+      await expect
+        .poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), {
+          timeout: 1000,
+        })
+        .toBeLessThan(2);
+      await expect(partial(page)).toBeInViewport({ ratio: 1 });
       for (const control of [
         stopButton(page),
         page.getByRole('textbox', { name: 'Type to speak aloud' }),

@@ -42,7 +42,6 @@ const cases: Array<{
         id: 'q1',
         label: word,
         body: word,
-        createdAt: 1,
         updatedAt: 1,
       });
     },
@@ -51,22 +50,30 @@ const cases: Array<{
     screen: 'shortcuts',
     path: '/shortcuts',
     row: '.swipe-row',
-    prepare: (db) =>
-      db.insert(db.shortcuts, {
+    prepare: async (db) => {
+      await db.insert(db.shortcuts, {
         id: 's1',
         trigger: word,
         expansion: word,
         profileId: 'profile_default',
         createdAt: 1,
         updatedAt: 1,
-      }),
+      });
+    },
   },
   {
     screen: 'profiles',
     path: '/profiles',
     row: '.profile-row',
-    prepare: (db) =>
-      db.insert(db.profiles, { id: 'p2', name: word, kind: 'custom', createdAt: 1, updatedAt: 1 }),
+    prepare: async (db) => {
+      await db.insert(db.profiles, {
+        id: 'p2',
+        name: word,
+        kind: 'custom',
+        createdAt: 1,
+        updatedAt: 1,
+      });
+    },
   },
 ];
 
