@@ -211,6 +211,21 @@ test.describe('two-way screen', () => {
     await expect(slider).toHaveAttribute('max', '72');
     await expect(slider).toHaveAttribute('step', '2');
     await expect(slider).toHaveAttribute('aria-valuetext', '34');
+    // Styled and sized by the sheet itself, not only once the settings screen has been opened.
+    expect((await slider.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim(),
+    );
+    expect(await slider.evaluate((el) => getComputedStyle(el).accentColor)).toBe(
+      await page.evaluate((colour) => {
+        const probe = document.createElement('span');
+        probe.style.color = colour;
+        document.body.append(probe);
+        const resolved = getComputedStyle(probe).color;
+        probe.remove();
+        return resolved;
+      }, primary),
+    );
     await slider.fill('60');
     await expect(text).toHaveCSS('font-size', '60px');
     await expect(page.locator('.text-size-preview')).toHaveCSS('font-size', '60px');
@@ -247,6 +262,17 @@ test.describe('two-way screen', () => {
         .toBeLessThan(2);
       expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       await expect(partial(page)).toBeInViewport();
+      // A reply long enough to take several lines shrinks the transcript: its end stays in view.
+      await page
+        .getByRole('textbox', { name: 'Type to speak aloud' })
+        .fill('I would like to answer with a reply that is long enough to take four lines here.');
+      // Within a frame or two, not only after the recognizer reports something new.
+      await expect
+        .poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), {
+          timeout: 1000,
+        })
+        .toBeLessThan(2);
+      await expect(partial(page)).toBeInViewport({ ratio: 1 });
       for (const control of [
         stopButton(page),
         page.getByRole('textbox', { name: 'Type to speak aloud' }),

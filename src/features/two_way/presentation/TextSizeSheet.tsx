@@ -1,4 +1,5 @@
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import '../../../shared/controls/slider.css';
 
 export const minTextSize = 22;
 export const maxTextSize = 72;

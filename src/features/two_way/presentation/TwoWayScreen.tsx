@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
 import { messageServiceProvider } from '../../../app/di/providers.ts';
 import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
@@ -29,6 +30,30 @@ function jumpToEnd(element: () => HTMLElement | null): void {
 }
 
 /**
+ * Keeps the newest words in view when the transcript's box shrinks (a reply growing to several
+ * lines, the keyboard, an error strip), unless the user has scrolled back to read.
+ */
+function useStayAtEnd(transcript: RefObject<HTMLDivElement | null>, shown: boolean): void {
+  useEffect(() => {
+    const box = transcript.current;
+    if (!shown || !box) return;
+    let atEnd = true;
+    const onScroll = () => {
+      atEnd = box.scrollHeight - box.clientHeight - box.scrollTop < 2;
+    };
+    const resized = new ResizeObserver(() => {
+      if (atEnd) box.scrollTop = box.scrollHeight - box.clientHeight;
+    });
+    box.addEventListener('scroll', onScroll, { passive: true });
+    resized.observe(box);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, [transcript, shown]);
+}
+
+/**
  * "Two-Way": the other person's speech as a large running transcript, and the user's typed
  * replies spoken aloud. Leaving the screen stops listening, since the controller goes with it.
  */
@@ -55,6 +80,7 @@ export function TwoWayScreen() {
   const listening = state.status === 'listening';
   const committed = committedText(state);
   const hasTranscript = committed !== '' || state.livePartial !== '';
+  useStayAtEnd(transcript, hasTranscript);
   const lastLine = state.lines.at(-1)?.text ?? '';
 
   const askOnline = async () => {
