@@ -1,5 +1,6 @@
 import { useId, useMemo } from 'react';
 import { landingStop, sliderStops, stopForKey } from './slider-stops.ts';
+import '../../../shared/controls/slider.css';
 
 export interface SliderTileProps {
   readonly label: string;

@@ -100,7 +100,7 @@ export function ShortcutEditDialog({
             </p>
           )}
         </div>
-        <p className="message-bar" role="alert">
+        <p className="shortcut-message" role="alert">
           {taken}
         </p>
         <DialogActions onCancel={() => onClose(null)} />
