@@ -44,7 +44,8 @@ export function forkTs(script: string, args: string[] = [], gc = false): ChildPr
   });
 }
 
-function request<T>(child: ChildProcess, message: object, answer: string): Promise<T> {
+/** Sends a message to a child process and waits for its reply of the given kind. */
+export function request<T>(child: ChildProcess, message: object, answer: string): Promise<T> {
   return new Promise((resolve) => {
     const onMessage = (reply: { kind?: string }) => {
       if (reply.kind !== answer) return;
@@ -113,12 +114,15 @@ export function openSide(
   });
 }
 
-/** A host and a peer of one session, both told of the other. */
-export async function openPair(port: number): Promise<{ host: WebSocket; peer: WebSocket }> {
+/** A host and a peer of one session, both told of the other; the peer may be on another relay. */
+export async function openPair(
+  hostPort: number,
+  peerPort = hostPort,
+): Promise<{ host: WebSocket; peer: WebSocket }> {
   const id = newId();
   const token = newToken();
-  const host = await openSide(port, id, 'host', false, token);
-  const peerReady = openSide(port, id, 'peer', true, token);
+  const host = await openSide(hostPort, id, 'host', false, token);
+  const peerReady = openSide(peerPort, id, 'peer', true, token);
   const hostTold = new Promise<void>((resolve) => {
     const onMessage = (data: Buffer) => {
       if (data.toString() !== '{"t":"peer","present":true}') return;

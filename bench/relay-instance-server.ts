@@ -1,10 +1,9 @@
 // One relay instance alone in its process, in one process or sharing its sessions through Redis;
 // started by the relay instances benchmark. Options come as JSON in the first argument.
-import type { AddressInfo } from 'node:net';
-import { createRelayHttpServer } from '../relay/relay-http.ts';
 import { silentLog } from '../relay/relay-log.ts';
 import { RelayServer } from '../relay/relay-server.ts';
 import { SharedRelay } from '../relay/shared-relay.ts';
+import { serveRelayChild } from './relay-child-process.ts';
 
 interface InstanceOptions {
   readonly redisUrl?: string;
@@ -30,32 +29,6 @@ const relay = new RelayServer({
   framesPerSecond: lifted,
   frameBurst: lifted,
 });
-const server = createRelayHttpServer({ relay, peerPage: () => undefined });
-
-const collect = () => (globalThis as { gc?: () => void }).gc?.();
-
-server.listen(0, '127.0.0.1', 4096, () => {
-  process.send?.({ port: (server.address() as AddressInfo).port });
+serveRelayChild(relay, 4096, async () => {
+  await shared?.close();
 });
-
-process.on('message', (message: { kind: string }) => {
-  if (message.kind === 'measure') {
-    collect();
-    collect();
-    const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
-    const { user, system } = process.cpuUsage();
-    process.send?.({
-      kind: 'measured',
-      memory: { rss, heapUsed, external, arrayBuffers },
-      cpuMs: (user + system) / 1000,
-      ...relay.stats(),
-    });
-  } else if (message.kind === 'stop') {
-    void relay.close().then(async () => {
-      await shared?.close();
-      server.closeAllConnections();
-      server.close(() => process.exit(0));
-    });
-  }
-});
-process.on('disconnect', () => process.exit(0));

@@ -1,20 +1,19 @@
 // Relay instances sharing sessions through one Redis, next to one relay in one process, in the
 // same run on loopback: 4,000 sessions at 2 messages a second per side (message-to-ack latency,
 // memory per session per instance), then the load rising until each set-up saturates.
-import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { Redis } from 'ioredis';
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { startRedis } from '../relay/testing/redis-server.ts';
 import type { LocalRedis } from '../relay/testing/redis-server.ts';
 import {
   deadline,
   forkTs,
   inBatches,
-  newId,
+  openPair,
   percentile,
+  request,
   typicalCipher,
   typicalIv,
 } from './relay-bench-kit.ts';
@@ -51,43 +50,12 @@ interface TrafficReport {
   readonly acked: number;
 }
 
-const authFrame = (token: string) => JSON.stringify({ t: 'auth', token });
-
-/** Opens one side with the session's token; resolves once the relay says what it waits for. */
-function openSide(port: number, id: string, role: string, token: string, until: string) {
-  return new Promise<WebSocket>((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws/${id}?role=${role}`);
-    socket.once('open', () => socket.send(authFrame(token)));
-    const onMessage = (data: Buffer) => {
-      if (data.toString() !== until) return;
-      socket.off('message', onMessage);
-      resolve(socket);
-    };
-    socket.on('message', onMessage);
-    socket.once('error', reject);
-    socket.once('close', (code, reason) => reject(new Error(`closed ${code} ${String(reason)}`)));
-  });
-}
-
 /** A session with its two sides placed on the instances. */
-async function openPair(ports: number[], placement: Placement) {
+function openPlacedPair(ports: number[], placement: Placement) {
   const any = () => ports[Math.floor(Math.random() * ports.length)]!;
   const hostPort = placement === 'split' ? ports[0]! : any();
   const peerPort = placement === 'split' ? ports.at(-1)! : any();
-  const id = newId();
-  const token = randomBytes(32).toString('base64url');
-  const present = '{"t":"peer","present":true}';
-  const host = await openSide(hostPort, id, 'host', token, '{"t":"hello"}');
-  const hostTold = new Promise<void>((resolve) => {
-    const onMessage = (data: Buffer) => {
-      if (data.toString() !== present) return;
-      host.off('message', onMessage);
-      resolve();
-    };
-    host.on('message', onMessage);
-  });
-  const [peer] = await Promise.all([openSide(peerPort, id, 'peer', token, present), hostTold]);
-  return { host, peer };
+  return openPair(hostPort, peerPort);
 }
 
 /** One client process: its share of the sessions, both ends of each. */
@@ -111,7 +79,7 @@ function runClients(): void {
   process.on('message', async (message: ToClient) => {
     if (message.kind === 'open') {
       pairs = await inBatches(message.sessions, 25, () =>
-        openPair(message.ports, message.placement),
+        openPlacedPair(message.ports, message.placement),
       );
       for (const { host, peer } of pairs) {
         listen(host);
@@ -162,22 +130,6 @@ function runClients(): void {
   });
 }
 
-function ask<T extends { kind: string }>(
-  child: ChildProcess,
-  message: object,
-  answer: string,
-): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (reply: T) => {
-      if (reply.kind !== answer) return;
-      child.off('message', onMessage);
-      resolve(reply);
-    };
-    child.on('message', onMessage);
-    child.send(message);
-  });
-}
-
 interface Instance {
   readonly port: number;
   measure(): Promise<RelayChildStats>;
@@ -187,17 +139,15 @@ interface Instance {
 const serverScript = fileURLToPath(new URL('./relay-instance-server.ts', import.meta.url));
 
 async function startInstance(redisUrl: string | undefined, maxSessions: number): Promise<Instance> {
-  const child = fork(serverScript, [JSON.stringify({ redisUrl, maxSessions })], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const child = forkTs(serverScript, [JSON.stringify({ redisUrl, maxSessions })], true);
   const { port } = await new Promise<{ port: number }>((resolve, reject) => {
     child.once('message', (message: { port: number }) => resolve(message));
     child.once('exit', (code) => reject(new Error(`A relay instance exited with ${code}`)));
   });
   return {
     port,
-    measure: () => ask<RelayChildStats & { kind: string }>(child, { kind: 'measure' }, 'measured'),
+    measure: () =>
+      request<RelayChildStats & { kind: string }>(child, { kind: 'measure' }, 'measured'),
     stop: async () => {
       if (child.exitCode !== null) return;
       const gone = new Promise((resolve) => child.once('exit', resolve));
@@ -241,7 +191,7 @@ async function setUp(
   const ports = instances.map((instance) => instance.port);
   await Promise.all(
     clients.map((child) =>
-      ask(
+      request(
         child,
         { kind: 'open', ports, placement, sessions: sessions / clientProcesses },
         'opened',
@@ -277,7 +227,7 @@ async function phase(
   const redisBefore = await redisCpuMs(redis);
   const reports = await Promise.all(
     clients.map((child) =>
-      ask<TrafficReport>(child, { kind: 'traffic', rate, seconds }, 'traffic-done'),
+      request<TrafficReport>(child, { kind: 'traffic', rate, seconds }, 'traffic-done'),
     ),
   );
   const after = await Promise.all(instances.map((instance) => instance.measure()));

@@ -1,13 +1,13 @@
 // 2,000 concurrent sessions on loopback: memory per session, then messages both ways with acks
 // at two rates, timing each message from its sender to the other side.
 import { fileURLToPath } from 'node:url';
-import type { ChildProcess } from 'node:child_process';
 import type { WebSocket } from 'ws';
 import {
   deadline,
   forkTs,
   inBatches,
   openPair,
+  request,
   percentile,
   startRelayChild,
   typicalCipher,
@@ -104,22 +104,6 @@ function runClients(): void {
   });
 }
 
-function ask<T extends { kind: string }>(
-  child: ChildProcess,
-  message: ToClient,
-  answer: string,
-): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (reply: T) => {
-      if (reply.kind !== answer) return;
-      child.off('message', onMessage);
-      resolve(reply);
-    };
-    child.on('message', onMessage);
-    child.send(message);
-  });
-}
-
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {
@@ -133,7 +117,7 @@ async function main(): Promise<void> {
     const opening = performance.now();
     await Promise.all(
       clients.map((child) =>
-        ask(
+        request(
           child,
           { kind: 'open', port: relay.port, sessions: sessions / clientProcesses },
           'opened',
@@ -155,7 +139,7 @@ async function main(): Promise<void> {
       const started = performance.now();
       const reports = await Promise.all(
         clients.map((child) =>
-          ask<TrafficReport>(child, { kind: 'traffic', rate, seconds }, 'traffic-done'),
+          request<TrafficReport>(child, { kind: 'traffic', rate, seconds }, 'traffic-done'),
         ),
       );
       const after = await relay.measure();

@@ -4,6 +4,7 @@ import {
   expectScreen,
   expectTouchTargets,
   openApp,
+  noRealSpeech,
   realSpeech,
 } from './support/app.ts';
 import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
@@ -145,10 +146,7 @@ test.describe('conversation screen', () => {
 });
 
 test.describe('conversation speaking through the browser engine @speech', () => {
-  test.skip(
-    !realSpeech,
-    'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
-  );
+  test.skip(!realSpeech, noRealSpeech);
 
   test('Send and speak turns both speaker buttons into Stop speaking until the line is said', async ({
     page,

@@ -5,6 +5,7 @@ import {
   expectTouchTargets,
   messageField,
   openApp,
+  noRealSpeech,
   realSpeech,
   topScreen,
   typeMessage,
@@ -112,10 +113,7 @@ test.describe('home screen', () => {
 });
 
 test.describe('speaking through the browser engine @speech', () => {
-  test.skip(
-    !realSpeech,
-    'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
-  );
+  test.skip(!realSpeech, noRealSpeech);
 
   test('Speak turns into Stop while the engine speaks and back when it ends', async ({ page }) => {
     await openApp(page);

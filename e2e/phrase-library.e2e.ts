@@ -5,6 +5,7 @@ import {
   expectTouchTargets,
   messageField,
   openApp,
+  noRealSpeech,
   realSpeech,
   topScreen,
   typeMessage,
@@ -172,10 +173,7 @@ test.describe('phrase library', () => {
 });
 
 test.describe('phrase library with a real voice @speech', () => {
-  test.skip(
-    !realSpeech,
-    'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
-  );
+  test.skip(!realSpeech, noRealSpeech);
 
   test('a spoken message is found in history by a word prefix', async ({ page }) => {
     await openApp(page);

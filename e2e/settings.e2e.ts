@@ -6,6 +6,7 @@ import {
   expectTouchTargets,
   messageField,
   openApp,
+  noRealSpeech,
   realSpeech,
   themePreference,
   topScreen,
@@ -234,10 +235,7 @@ test.describe('settings screen', () => {
 });
 
 test.describe('settings with a real voice @speech', () => {
-  test.skip(
-    !realSpeech,
-    'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)',
-  );
+  test.skip(!realSpeech, noRealSpeech);
 
   test('"Test voice" speaks the sample phrase, start to end', async ({ page }) => {
     await openApp(page, '/settings');

@@ -10,7 +10,7 @@ import { unreadableLine } from '../src/core/session/sealed-channel.ts';
 import { startLoopbackRelay } from './testing/loopback-relay.ts';
 import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts';
 import { TappingProxy } from './testing/tapping-proxy.ts';
-import { appHost, pageFor } from './testing/two-sides.ts';
+import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
 import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
 
@@ -36,24 +36,8 @@ async function chatting(
   const baseUrl = via ? await via(relay.port) : relay.baseUrl;
   const app = await appHost(baseUrl, cleanUps);
   const page = await pageFor(app.state().joinUrl!);
-  await until(() => page.state().status === 'connected', 'the page connected');
-  await until(() => app.state().status === 'connected', 'the app connected');
+  await bothConnected(app, page);
   return { app, page, id: app.sessionId };
-}
-
-/** The two people still talk: a message each way, each acknowledged. */
-async function stillTalking({ app, page }: Awaited<ReturnType<typeof chatting>>) {
-  const before = { app: app.state().lines.length, page: page.state().lines.length };
-  await app.controller.send('still there?');
-  await page.chat.send('yes');
-  await until(() => app.state().lines.length === before.app + 2, 'both lines in the app');
-  await until(() => page.state().lines.length === before.page + 2, 'both lines on the page');
-  await until(
-    () => app.state().lines.every((l) => !l.mine || l.delivered),
-    'the app’s lines delivered',
-  );
-  expect(page.state().status).toBe('connected');
-  expect(app.state().status).toBe('connected');
 }
 
 /** Someone else still gets a session of their own. */

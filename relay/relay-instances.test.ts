@@ -7,7 +7,7 @@ import { startRedis } from './testing/redis-server.ts';
 import type { LocalRedis } from './testing/redis-server.ts';
 import { startRelayChild } from './testing/relay-child.ts';
 import type { RelayChild } from './testing/relay-child.ts';
-import { appHost, pageFor } from './testing/two-sides.ts';
+import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
 import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
 
@@ -82,24 +82,8 @@ async function everythingInRedis(): Promise<{ text: string; lasting: string[] }>
 async function chatAcross(appRelay: LoopbackRelay, pageRelay: LoopbackRelay) {
   const app = await appHost(appRelay.baseUrl, cleanUps);
   const page = await pageFor(app.state().joinUrl!, pageRelay.baseUrl);
-  await until(() => page.state().status === 'connected', 'the page connected');
-  await until(() => app.state().status === 'connected', 'the app connected');
+  await bothConnected(app, page);
   return { app, page, id: app.sessionId };
-}
-
-/** The two people still talk: a message each way, each acknowledged. */
-async function stillTalking({ app, page }: Awaited<ReturnType<typeof chatAcross>>) {
-  const before = { app: app.state().lines.length, page: page.state().lines.length };
-  await app.controller.send('still there?');
-  await page.chat.send('yes');
-  await until(() => app.state().lines.length === before.app + 2, 'both lines in the app');
-  await until(() => page.state().lines.length === before.page + 2, 'both lines on the page');
-  await until(
-    () => app.state().lines.every((l) => !l.mine || l.delivered),
-    'the app’s lines delivered',
-  );
-  expect(page.state().status).toBe('connected');
-  expect(app.state().status).toBe('connected');
 }
 
 beforeAll(async () => {

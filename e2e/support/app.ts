@@ -5,6 +5,10 @@ import type { ThemeVariant } from '../../src/app/theme/theme-variant.ts';
 /** Whether a real speech engine (speech-dispatcher over a silent sink) runs for this suite. */
 export const realSpeech = process.env.TANDELO_REAL_SPEECH === '1';
 
+/** Why the flows that speak for real are skipped without that engine. */
+export const noRealSpeech =
+  'needs speech-dispatcher and a PulseAudio sink (scripts/run-e2e.ts starts them)';
+
 /** Opens the app fresh at a path, optionally with stored preferences already in place. */
 export async function openApp(
   page: Page,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
 import { startLoopbackRelay } from '../testing/loopback-relay.ts';
-import { appHost as sharedAppHost, pageFor } from '../testing/two-sides.ts';
+import { appHost as sharedAppHost, bothConnected, pageFor } from '../testing/two-sides.ts';
 import type { LoopbackOptions, LoopbackRelay } from '../testing/loopback-relay.ts';
 import { WireClient, relayUrl, tokenFor } from '../testing/wire-client.ts';
 import { unreadableLine } from '../../src/core/session/sealed-channel.ts';
@@ -23,9 +23,23 @@ async function chatting(options: LoopbackOptions = {}) {
   relay = await startLoopbackRelay(options);
   const app = await appHost();
   const page = await pageFor(app.state().joinUrl!);
-  await until(() => page.state().status === 'connected', 'the page connected');
-  await until(() => app.state().status === 'connected', 'the app connected');
+  await bothConnected(app, page);
   return { app, page };
+}
+
+/** The chat page joined to a host that the test plays frame by frame on the wire. */
+async function pageWithHostOnTheWire() {
+  relay = await startLoopbackRelay();
+  const id = randomBytes(16).toString('base64url');
+  const key = await SessionCrypto.generate();
+  const host = await WireClient.join(
+    relayUrl(relay.port, id, 'host'),
+    await tokenFor(key.secretKey),
+  );
+  cleanUps.push(() => host.socket.terminate());
+  const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
+  await until(() => page.state().status === 'connected', 'connected');
+  return { host, key, page };
 }
 
 describe('chat page with the app', () => {
@@ -67,16 +81,7 @@ describe('chat page with the app', () => {
   });
 
   it('shows an unreadable line for a message it cannot open and does not ack it', async () => {
-    relay = await startLoopbackRelay();
-    const id = randomBytes(16).toString('base64url');
-    const key = await SessionCrypto.generate();
-    const host = await WireClient.join(
-      relayUrl(relay.port, id, 'host'),
-      await tokenFor(key.secretKey),
-    );
-    cleanUps.push(() => host.socket.terminate());
-    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
-    await until(() => page.state().status === 'connected', 'connected');
+    const { host, page } = await pageWithHostOnTheWire();
     host.send({ t: 'msg', ciphertext: 'AAAA', iv: 'AAAAAAAAAAAAAAAA', mid: 'h-1' });
     await until(() => page.state().lines.length === 1, 'a line');
     expect(page.state().lines[0]).toEqual({ mine: false, mid: 'h-1', text: unreadableLine });
@@ -92,16 +97,7 @@ describe('chat page with the app', () => {
   });
 
   it('shows a message the app sends again under the same id once, and acks it each time', async () => {
-    relay = await startLoopbackRelay();
-    const id = randomBytes(16).toString('base64url');
-    const key = await SessionCrypto.generate();
-    const host = await WireClient.join(
-      relayUrl(relay.port, id, 'host'),
-      await tokenFor(key.secretKey),
-    );
-    cleanUps.push(() => host.socket.terminate());
-    const page = await pageFor(`${relay.baseUrl}/s/${id}#${key.exportedKey}`);
-    await until(() => page.state().status === 'connected', 'connected');
+    const { host, key, page } = await pageWithHostOnTheWire();
     for (let i = 0; i < 2; i++) host.send({ t: 'msg', ...(await key.encrypt('once')), mid: 'h-1' });
     await until(
       () => host.frames.filter((f) => f === '{"t":"ack","mid":"h-1"}').length === 2,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { expect } from 'vitest';
 import { stateProvider } from '../../src/app/di/provider.ts';
 import { ProviderRegistry } from '../../src/app/di/registry.ts';
 import { RelayTransport } from '../../src/core/session/relay-transport.ts';
@@ -9,6 +10,7 @@ import { PeerChat } from '../peer/peer-chat.ts';
 import type { PeerChatState } from '../peer/peer-chat.ts';
 import { ManualScheduler } from './manual-scheduler.ts';
 import { nodeWebSocket } from './node-web-socket.ts';
+import { until } from './until.ts';
 import { tokenFor } from './wire-client.ts';
 
 /**
@@ -60,4 +62,28 @@ export async function pageFor(joinUrl: string, origin?: string) {
   });
   chat.connect();
   return { chat, scheduler, states, state: () => chat.current };
+}
+
+type AppSide = Awaited<ReturnType<typeof appHost>>;
+type PageSide = Awaited<ReturnType<typeof pageFor>>;
+
+/** Waits until the chat page and the app both say they are connected. */
+export async function bothConnected(app: AppSide, page: PageSide): Promise<void> {
+  await until(() => page.state().status === 'connected', 'the page connected');
+  await until(() => app.state().status === 'connected', 'the app connected');
+}
+
+/** The two people still talk: a message each way, each acknowledged. */
+export async function stillTalking({ app, page }: { app: AppSide; page: PageSide }) {
+  const before = { app: app.state().lines.length, page: page.state().lines.length };
+  await app.controller.send('still there?');
+  await page.chat.send('yes');
+  await until(() => app.state().lines.length === before.app + 2, 'both lines in the app');
+  await until(() => page.state().lines.length === before.page + 2, 'both lines on the page');
+  await until(
+    () => app.state().lines.every((l) => !l.mine || l.delivered),
+    'the app’s lines delivered',
+  );
+  expect(page.state().status).toBe('connected');
+  expect(app.state().status).toBe('connected');
 }

@@ -11,6 +11,7 @@ import { backupServiceProvider } from '../data/backup-providers.ts';
 import { SettingsNotRestoredError } from '../data/backup-service.ts';
 import { BackupMessageDialog, ConfirmRestoreDialog } from './BackupDialogs.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
+import { ActionTile } from './ActionTile.tsx';
 import './backup.css';
 
 function errorText(error: unknown): string {
@@ -164,48 +165,31 @@ export function BackupSection() {
           </span>
         </p>
       )}
-      <button
-        type="button"
-        className="list-row"
-        aria-disabled={busy}
-        onClick={() => exportBackup(false)}
-      >
-        <Icon name="download" />
-        <span className="list-row-text">
-          <span className="list-row-title">Export backup</span>
-          <span className="list-row-subtitle">
-            Keep your phrases, history and settings in one file
-          </span>
-        </span>
-      </button>
+      <ActionTile
+        icon="download"
+        title="Export backup"
+        subtitle="Keep your phrases, history and settings in one file"
+        busy={busy}
+        onPress={() => exportBackup(false)}
+      />
       {shareable && (
-        <button
-          type="button"
-          className="list-row"
-          aria-disabled={busy}
-          onClick={() => exportBackup(true)}
-        >
-          <Icon name="share" />
-          <span className="list-row-text">
-            <span className="list-row-title">Share backup</span>
-            <span className="list-row-subtitle">Send the backup file to another app</span>
-          </span>
-        </button>
+        <ActionTile
+          icon="share"
+          title="Share backup"
+          subtitle="Send the backup file to another app"
+          busy={busy}
+          onPress={() => exportBackup(true)}
+        />
       )}
-      <button
-        type="button"
-        className="list-row"
-        aria-disabled={busy}
-        onClick={() => {
+      <ActionTile
+        icon="uploadFile"
+        title="Restore backup"
+        subtitle="Replace everything here with a backup file"
+        busy={busy}
+        onPress={() => {
           if (!busy) picker.current?.click();
         }}
-      >
-        <Icon name="uploadFile" />
-        <span className="list-row-text">
-          <span className="list-row-title">Restore backup</span>
-          <span className="list-row-subtitle">Replace everything here with a backup file</span>
-        </span>
-      </button>
+      />
       <input
         ref={picker}
         type="file"

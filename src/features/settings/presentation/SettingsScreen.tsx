@@ -26,6 +26,7 @@ import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
 import { VoicePicker } from './VoicePicker.tsx';
 import { BackupSection } from './BackupSection.tsx';
+import { ActionTile } from './ActionTile.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -210,19 +211,14 @@ export function SettingsScreen() {
             })
           }
         />
-        <button
-          type="button"
-          className="list-row"
-          onClick={() =>
+        <ActionTile
+          icon="volumeUp"
+          title="Test voice"
+          subtitle="Hear the current settings"
+          onPress={() =>
             unawaited(registry.read(messageServiceProvider).speak(testVoicePhrase, { log: false }))
           }
-        >
-          <Icon name="volumeUp" />
-          <span className="list-row-text">
-            <span className="list-row-title">Test voice</span>
-            <span className="list-row-subtitle">Hear the current settings</span>
-          </span>
-        </button>
+        />
         <SwitchTile
           label="Use online recognition"
           help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
@@ -232,35 +228,30 @@ export function SettingsScreen() {
 
         <hr className="divider" />
         <SectionHeader title="Emergency" />
-        <button type="button" className="list-row" onClick={() => unawaited(editEmergencyNumber())}>
-          <Icon name="call" />
-          <span className="list-row-text">
-            <span className="list-row-title">Emergency number</span>
-            <span className="list-row-subtitle">
-              {`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
-            </span>
-          </span>
-          <Icon name="edit" />
-        </button>
+        <ActionTile
+          icon="call"
+          title="Emergency number"
+          subtitle={`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
+          trailing="edit"
+          onPress={() => unawaited(editEmergencyNumber())}
+        />
 
         <hr className="divider" />
         <SectionHeader title="Library" />
-        <button type="button" className="list-row" onClick={() => navigator.push('quickReplies')}>
-          <Icon name="chatBubble" />
-          <span className="list-row-text">
-            <span className="list-row-title">Quick Replies</span>
-            <span className="list-row-subtitle">Edit the one-tap phrases on Home</span>
-          </span>
-          <Icon name="chevronRight" />
-        </button>
-        <button type="button" className="list-row" onClick={() => navigator.push('profiles')}>
-          <Icon name="person" />
-          <span className="list-row-text">
-            <span className="list-row-title">Profiles</span>
-            <span className="list-row-subtitle">Switch which phrases and shortcuts you see</span>
-          </span>
-          <Icon name="chevronRight" />
-        </button>
+        <ActionTile
+          icon="chatBubble"
+          title="Quick Replies"
+          subtitle="Edit the one-tap phrases on Home"
+          trailing="chevronRight"
+          onPress={() => navigator.push('quickReplies')}
+        />
+        <ActionTile
+          icon="person"
+          title="Profiles"
+          subtitle="Switch which phrases and shortcuts you see"
+          trailing="chevronRight"
+          onPress={() => navigator.push('profiles')}
+        />
 
         <hr className="divider" />
         <SectionHeader title="Layout" />
