@@ -1,0 +1,8 @@
+import type { SuggestionService } from '../../core/suggestions/suggestion.ts';
+import { valueProvider } from './provider.ts';
+
+/** Answers the suggestions bar of every composer. */
+export const suggestionServiceProvider = valueProvider<SuggestionService>(
+  { name: 'suggestionServiceProvider' },
+  () => ({ suggest: () => Promise.resolve([]) }),
+);
