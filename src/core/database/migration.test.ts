@@ -110,7 +110,7 @@ describe('query plans over history', () => {
     await db.select(db.profiles).get();
     const seen: Array<{ sql: string; params: SqlParams }> = [];
     connection.beforeStatement = (sql, params) => {
-      if (sql.startsWith('SELECT') && sql.includes('"history"')) seen.push({ sql, params });
+      if (/^(SELECT|INSERT)/.test(sql) && sql.includes('"history"')) seen.push({ sql, params });
     };
     await action(history);
     connection.beforeStatement = undefined;
@@ -132,6 +132,8 @@ describe('query plans over history', () => {
   ])('reads %s through its index, with no full scan and no sort', async (_name, action, index) => {
     const plans = await plansOf(action);
     expect(plans).toHaveLength(1);
-    expect(plans[0]).toEqual([`SEARCH history USING INDEX ${index} (deleted=?)`]);
+    const history = plans[0]!.filter((line) => / history\b/.test(line));
+    expect(history).toEqual([`SEARCH history USING INDEX ${index} (deleted=?)`]);
+    expect(plans[0]!.filter((line) => line.includes('TEMP B-TREE'))).toEqual([]);
   });
 });
