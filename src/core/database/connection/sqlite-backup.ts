@@ -148,12 +148,12 @@ async function checkedContents(sqlite3: Sqlite3Static, db: Database): Promise<Ba
   return {
     version,
     counts: {
-      profiles: live(db, 'profiles'),
-      categories: live(db, 'categories'),
-      phrases: live(db, 'favorites'),
-      shortcuts: live(db, 'shortcuts'),
-      quickReplies: live(db, 'quick_replies'),
-      history: live(db, 'history'),
+      profiles: liveRows(db, 'profiles'),
+      categories: liveRows(db, 'categories'),
+      phrases: liveRows(db, 'favorites'),
+      shortcuts: liveRows(db, 'shortcuts'),
+      quickReplies: liveRows(db, 'quick_replies'),
+      history: liveRows(db, 'history'),
     },
     settings: readSettings(db),
   };
@@ -234,7 +234,9 @@ async function checkSchema(sqlite3: Sqlite3Static, db: Database): Promise<number
     expected.map((object) => object.name),
   );
   if (extra)
-    foreign(`it holds ${a(String(extra[0]))} named ${String(extra[1])}, which Tandelo never makes`);
+    foreign(
+      `it holds ${withArticle(String(extra[0]))} named ${String(extra[1])}, which Tandelo never makes`,
+    );
   for (const object of expected) {
     const found = entry(db, object);
     if (!found)
@@ -253,7 +255,8 @@ function checkTable(db: Database, table: TableShape, expected: readonly SchemaOb
   const want = expected.find((object) => object.name === table.name);
   const found = want && entry(db, want);
   if (!found) foreign(`it has no ${table.name} table`);
-  if (found.type !== 'table') foreign(`its ${table.name} is ${a(found.type)}, not a table`);
+  if (found.type !== 'table')
+    foreign(`its ${table.name} is ${withArticle(found.type)}, not a table`);
   if (found.same) return;
   // A table's column list reads only its CREATE statement, never its rows.
   const columns = db
@@ -307,7 +310,7 @@ function foreign(detail: string): never {
   throw new BackupError(`This database is not a Tandelo backup: ${detail}.`, 'foreign');
 }
 
-function a(noun: string): string {
+function withArticle(noun: string): string {
   return /^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`;
 }
 
@@ -321,7 +324,8 @@ function copyRows(db: Database, into: string, tables: readonly TableShape[]): vo
   for (const table of tables) db.exec(copyStatement(table, into));
 }
 
-function live(db: Database, table: string): number {
+/** Rows of the backup's table that are not deleted. */
+function liveRows(db: Database, table: string): number {
   return Number(
     db.selectValue(
       `SELECT count(*) FROM ${sourceSchema}.${quoteIdentifier(table)} WHERE deleted = 0`,
