@@ -110,6 +110,16 @@ describe('a backup', () => {
     ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
   });
 
+  it('holding the longest texts the app keeps restores', async () => {
+    const repos = repositories();
+    await repos.favorites.add('❤️'.repeat(5_000));
+    await repos.history.log('x'.repeat(10_000), 'speak');
+    const restored = memoryDatabase().db;
+    const contents = await restored.restoreBackup(await repos.db.exportBackup([]));
+    expect(contents.counts).toMatchObject({ phrases: 1, history: 1 });
+    expect(await everything(restored)).toEqual(await everything(repos.db));
+  });
+
   it('of the oldest and of the current version both restore', async () => {
     const db = await filledDatabase();
     const asVersion: Record<number, string[]> = {
