@@ -120,6 +120,15 @@ describe('a backup', () => {
     expect(await everything(restored)).toEqual(await everything(repos.db));
   });
 
+  it('drops a setting too large to be one and keeps the others', async () => {
+    const file = await edited(
+      await backupBytes(),
+      `INSERT INTO app_settings (key, value_json) VALUES ('huge', '"' || hex(zeroblob(15728640)) || '"')`,
+    );
+    const contents = await memoryDatabase().db.inspectBackup(file);
+    expect(contents.settings).toEqual(settings);
+  });
+
   it('of the oldest and of the current version both restore', async () => {
     const db = await filledDatabase();
     const asVersion: Record<number, string[]> = {
