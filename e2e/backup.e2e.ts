@@ -13,6 +13,7 @@ import {
 import {
   chooseBackup,
   exportBackup,
+  editedBackup,
   fromNewerVersion,
   openSettings,
   readBackup,
@@ -159,6 +160,20 @@ test('a damaged, foreign or newer file is refused, says why and changes nothing'
       /not a database file/,
     ],
     ['tandelo-backup-newer.sqlite', fromNewerVersion(before.bytes), /newer version of Tandelo/],
+    [
+      'tandelo-backup-view.sqlite',
+      await editedBackup(
+        before.bytes,
+        'DROP TABLE history',
+        "CREATE VIEW history AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS updated_at, 0 AS dirty, 0 AS deleted, 'h' || i AS id, 'spam' AS body, 'speak' AS source, 0 AS pinned, i AS created_at FROM n",
+      ),
+      /not a Tandelo backup: its history is a view, not a table/,
+    ],
+    [
+      'tandelo-backup-longer.sqlite',
+      Buffer.concat([before.bytes, Buffer.alloc(4096)]),
+      /damaged .*4,096 bytes after its last page/,
+    ],
   ];
   for (const [name, bytes, why] of refused) {
     await chooseBackup(page, name, bytes);

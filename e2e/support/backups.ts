@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Page } from '@playwright/test';
 import { schemaVersion } from '../../src/core/database/migration.ts';
 import { repositories } from '../../src/data/repositories/testing.ts';
@@ -46,8 +46,8 @@ export async function seededBackup(options: { history?: number } = {}): Promise<
   return Buffer.from(bytes);
 }
 
-/** Every row of every table of a backup file, and its version, read with plain SQLite. */
-export async function readBackup(file: Uint8Array) {
+/** A backup file opened with plain SQLite, in memory, for `use`. */
+async function withFile<T>(file: Uint8Array, use: (db: Database, sqlite3: Sqlite3Static) => T) {
   // A Node Buffer is not a typed array SQLite's helpers recognise.
   const bytes = new Uint8Array(file);
   const sqlite3 = await sqlite3InitModule();
@@ -65,6 +65,23 @@ export async function readBackup(file: Uint8Array) {
       flags,
     );
     if (rc !== 0) throw new Error(`not a database: ${rc}`);
+    return use(db, sqlite3);
+  } finally {
+    db.close();
+  }
+}
+
+/** A backup changed with plain SQLite, as any tool could. */
+export function editedBackup(file: Uint8Array, ...statements: string[]): Promise<Buffer> {
+  return withFile(file, (db, sqlite3) => {
+    for (const statement of statements) db.exec(statement);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  });
+}
+
+/** Every row of every table of a backup file, and its version, read with plain SQLite. */
+export function readBackup(file: Uint8Array) {
+  return withFile(file, (db) => {
     const tables = db
       .selectValues(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'history_fts%' ORDER BY name",
@@ -78,9 +95,7 @@ export async function readBackup(file: Uint8Array) {
       integrity: String(db.selectValue('PRAGMA integrity_check')),
       rows,
     };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** A backup file of a newer version of the app than this one. */

@@ -110,10 +110,37 @@ describe('a backup', () => {
     ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
   });
 
+  it('holding the longest texts the app keeps restores', async () => {
+    const repos = repositories();
+    await repos.favorites.add('❤️'.repeat(5_000));
+    await repos.history.log('x'.repeat(10_000), 'speak');
+    const restored = memoryDatabase().db;
+    const contents = await restored.restoreBackup(await repos.db.exportBackup([]));
+    expect(contents.counts).toMatchObject({ phrases: 1, history: 1 });
+    expect(await everything(restored)).toEqual(await everything(repos.db));
+  });
+
+  it('drops a setting too large to be one and keeps the others', async () => {
+    const file = await edited(
+      await backupBytes(),
+      `INSERT INTO app_settings (key, value_json) VALUES ('huge', '"' || hex(zeroblob(15728640)) || '"')`,
+    );
+    const contents = await memoryDatabase().db.inspectBackup(file);
+    expect(contents.settings).toEqual(settings);
+  });
+
   it('of the oldest and of the current version both restore', async () => {
     const db = await filledDatabase();
+    const asVersion: Record<number, string[]> = {
+      1: ['DROP INDEX history_recent_idx', 'DROP INDEX history_newest_idx'],
+      [schemaVersion]: [],
+    };
     for (const version of new Set([1, schemaVersion])) {
-      const file = await edited(await db.exportBackup([]), `PRAGMA user_version = ${version}`);
+      const file = await edited(
+        await db.exportBackup([]),
+        ...(asVersion[version] ?? []),
+        `PRAGMA user_version = ${version}`,
+      );
       const restored = memoryDatabase().db;
       expect((await restored.restoreBackup(file)).version).toBe(version);
       expect((await everything(restored))['history']).toHaveLength(2);
@@ -158,6 +185,88 @@ describe('a backup', () => {
         ),
       'foreign',
       /history table lacks pinned/,
+    ],
+    [
+      'a file whose history is a view that never ends',
+      async () =>
+        edited(
+          await backupBytes(),
+          'DROP TABLE history',
+          "CREATE VIEW history AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS updated_at, 0 AS dirty, 0 AS deleted, 'h' || i AS id, 'spam' AS body, 'speak' AS source, 0 AS pinned, i AS created_at FROM n",
+        ),
+      'foreign',
+      /its history is a view, not a table/,
+    ],
+    [
+      'a file with a trigger of its own',
+      async () =>
+        edited(
+          await backupBytes(),
+          'CREATE TRIGGER wipe AFTER INSERT ON favorites BEGIN DELETE FROM history; END',
+        ),
+      'foreign',
+      /holds a trigger named wipe, which Tandelo never makes/,
+    ],
+    [
+      'a file with an extra table',
+      async () => edited(await backupBytes(), 'CREATE TABLE notes (body TEXT)'),
+      'foreign',
+      /holds a table named notes, which Tandelo never makes/,
+    ],
+    [
+      'a file without an index of its version',
+      async () => edited(await backupBytes(), 'DROP INDEX history_newest_idx'),
+      'foreign',
+      new RegExp(`lacks the index history_newest_idx of Tandelo's format ${schemaVersion}`),
+    ],
+    [
+      'a file with a column of its own',
+      async () => edited(await backupBytes(), 'ALTER TABLE favorites ADD COLUMN note TEXT'),
+      'foreign',
+      /favorites table has columns Tandelo does not know: note/,
+    ],
+    [
+      'a file whose column has another type',
+      async () =>
+        edited(
+          await backupBytes(),
+          'PRAGMA writable_schema = ON',
+          `UPDATE sqlite_master SET sql = replace(sql, '"expansion" TEXT', '"expansion" BLOB') WHERE name = 'shortcuts'`,
+        ),
+      'foreign',
+      /shortcuts table is not defined the way Tandelo defines it/,
+    ],
+    [
+      'a file with a 30 MB phrase',
+      async () =>
+        edited(
+          await backupBytes(),
+          "UPDATE favorites SET body = hex(zeroblob(15728640)) WHERE body = 'Doctor appointment at 3'",
+        ),
+      'damaged',
+      /favorites table holds a text of 31,457,280 characters, more than the 10,000 Tandelo keeps/,
+    ],
+    [
+      'a file with bytes after its last page',
+      async () => {
+        const bytes = await backupBytes();
+        const longer = new Uint8Array(bytes.length + 1000);
+        longer.set(bytes);
+        return longer;
+      },
+      'damaged',
+      /it has 1,000 bytes after its last page/,
+    ],
+    [
+      'a file whose row breaks a rule of its table',
+      async () =>
+        edited(
+          await backupBytes(),
+          'PRAGMA ignore_check_constraints = ON',
+          'UPDATE history SET pinned = 5',
+        ),
+      'damaged',
+      /damaged/,
     ],
     [
       'a file whose rows break the schema',

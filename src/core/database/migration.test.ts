@@ -1,8 +1,11 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from './app-database.ts';
+import { expectedSchema } from './connection/expected-schema.ts';
 import { MemoryConnection } from './connection/memory-connection.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
-import { createHistorySearch, createTables, seedDefaults } from './migration.ts';
+import { createHistorySearch, createTables, schemaVersion, seedDefaults } from './migration.ts';
+import { profiles } from './schema/profiles.ts';
 import { RecordingConnection } from './testing/memory-database.ts';
 import { Transaction } from './transaction.ts';
 import type { SqlParams } from './sql/sql-value.ts';
@@ -61,6 +64,29 @@ async function userVersion(connection: SqlConnection): Promise<number> {
   return Number((await connection.select('PRAGMA user_version'))[0]?.['user_version']);
 }
 
+describe('the schema of each version', () => {
+  it('differs from the one before, and the newest is what a fresh install holds', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    for (let version = 2; version <= schemaVersion; version++) {
+      expect(await expectedSchema(sqlite3, version)).not.toEqual(
+        await expectedSchema(sqlite3, version - 1),
+      );
+    }
+    const fresh = new MemoryConnection();
+    await new AppDatabase(fresh).select(profiles).get();
+    const newest = (await expectedSchema(sqlite3, schemaVersion)).map((object) => ({
+      type: object.type,
+      name: object.name,
+      tbl_name: object.tableName,
+      sql: object.sql,
+    }));
+    // In SQLite's own order: by type, then name, comparing bytes.
+    const key = (row: { type: string; name: string }) => `${row.type}\u0000${row.name}`;
+    newest.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    expect(await schema(fresh)).toEqual(newest);
+  });
+});
+
 describe('upgrading a version-1 file', () => {
   it('adds both history indexes in place, keeps every row, and ends as a fresh install does', async () => {
     const file = await versionOneFile();
@@ -110,7 +136,7 @@ describe('query plans over history', () => {
     await db.select(db.profiles).get();
     const seen: Array<{ sql: string; params: SqlParams }> = [];
     connection.beforeStatement = (sql, params) => {
-      if (sql.startsWith('SELECT') && sql.includes('"history"')) seen.push({ sql, params });
+      if (/^(SELECT|INSERT)/.test(sql) && sql.includes('"history"')) seen.push({ sql, params });
     };
     await action(history);
     connection.beforeStatement = undefined;
@@ -132,6 +158,8 @@ describe('query plans over history', () => {
   ])('reads %s through its index, with no full scan and no sort', async (_name, action, index) => {
     const plans = await plansOf(action);
     expect(plans).toHaveLength(1);
-    expect(plans[0]).toEqual([`SEARCH history USING INDEX ${index} (deleted=?)`]);
+    const history = plans[0]!.filter((line) => / history\b/.test(line));
+    expect(history).toEqual([`SEARCH history USING INDEX ${index} (deleted=?)`]);
+    expect(plans[0]!.filter((line) => line.includes('TEMP B-TREE'))).toEqual([]);
   });
 });

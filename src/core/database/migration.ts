@@ -60,6 +60,23 @@ export async function createHistoryIndexes(db: QueryRunner): Promise<void> {
   for (const statement of historyIndexStatements) await db.customStatement(statement);
 }
 
+/**
+ * What each version adds to the one before: a file of version n has run the first n steps, in
+ * order. Creation, upgrades and the check of a backup's schema all build from this one list.
+ */
+const schemaSteps: readonly ((db: QueryRunner) => Promise<void>)[] = [
+  async (db) => {
+    await createTables(db);
+    await createHistorySearch(db);
+  },
+  createHistoryIndexes,
+];
+
+/** Makes the schema of a file of `version` on an empty database, with no rows. */
+export async function createSchema(db: QueryRunner, version: number): Promise<void> {
+  for (const step of schemaSteps.slice(0, version)) await step(db);
+}
+
 /** The default rows of a new file, inserted as one batch with one clock reading. */
 export async function seedDefaults(db: QueryRunner, now: number): Promise<void> {
   await db.batch((batch) => {
@@ -102,9 +119,7 @@ export async function seedDefaults(db: QueryRunner, now: number): Promise<void> 
  * writes user_version, so a file is either fully created or left at version 0 for a retry.
  */
 export async function onCreate(db: QueryRunner, now: number): Promise<void> {
-  await createTables(db);
-  await createHistorySearch(db);
-  await createHistoryIndexes(db);
+  await createSchema(db, schemaVersion);
   await seedDefaults(db, now);
   await db.customStatement(`PRAGMA user_version = ${schemaVersion}`);
 }
@@ -115,7 +130,7 @@ export async function onCreate(db: QueryRunner, now: number): Promise<void> {
  * The tables themselves never change.
  */
 export async function onUpgrade(db: QueryRunner, from: number): Promise<void> {
-  if (from < 2) await createHistoryIndexes(db);
+  for (const step of schemaSteps.slice(from, schemaVersion)) await step(db);
   await db.customStatement(`PRAGMA user_version = ${schemaVersion}`);
 }
 

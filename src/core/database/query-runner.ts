@@ -1,4 +1,4 @@
-import type { SqlConnection } from './connection/sql-connection.ts';
+import type { StatementRunner } from './connection/sql-connection.ts';
 import type { Condition } from './sql/column.ts';
 import { DatabaseError } from './sql/errors.ts';
 import type { RowRecord } from './sql/row-record.ts';
@@ -49,7 +49,7 @@ export function singleOrNull<R>(rows: readonly R[]): R | null {
  */
 export abstract class QueryRunner {
   /** Runs work on the connection when its turn comes. */
-  protected abstract schedule<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T>;
+  protected abstract schedule<T>(work: (connection: StatementRunner) => Promise<T>): Promise<T>;
   /** Called after a write to these tables has run. */
   protected abstract written(tables: Iterable<string>): void;
 

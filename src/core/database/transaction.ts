@@ -1,4 +1,4 @@
-import type { SqlConnection } from './connection/sql-connection.ts';
+import type { StatementRunner } from './connection/sql-connection.ts';
 import { QueryRunner } from './query-runner.ts';
 import { DatabaseError } from './sql/errors.ts';
 
@@ -10,7 +10,7 @@ export class Transaction extends QueryRunner {
   readonly writtenTables = new Set<string>();
   #active = true;
 
-  constructor(private readonly connection: SqlConnection) {
+  constructor(private readonly connection: StatementRunner) {
     super();
   }
 
@@ -19,7 +19,7 @@ export class Transaction extends QueryRunner {
     this.#active = false;
   }
 
-  protected schedule<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+  protected schedule<T>(work: (connection: StatementRunner) => Promise<T>): Promise<T> {
     if (!this.#active) {
       return Promise.reject(
         new DatabaseError('The transaction has already ended.', 'TRANSACTION_ENDED'),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderRegistry } from '../../app/di/registry.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
+import { HistoryRepository } from '../../data/repositories/history-repository.ts';
+import { UuidV7 } from '../ids/uuid-v7.ts';
 import { AppDatabase } from './app-database.ts';
 import {
   WorkerConnection,
@@ -232,6 +234,39 @@ describe('the database worker over OPFS', () => {
       'a2',
     ]);
     expect(await integrity(first)).toBe('ok');
+  });
+
+  it('makes one history entry of two logs issued together, each in the file once done', async () => {
+    const directory = freshDirectory();
+    const db = openDatabase(directory);
+    const history = new HistoryRepository(db, UuidV7.instance);
+    await Promise.all([
+      history.log('Water, please', 'speak'),
+      history.log('Water, please', 'speak'),
+    ]);
+    await db.close();
+    expect(await count(openDatabase(directory), 'history')).toBe(1);
+  });
+
+  it('refuses a backup whose history is an endless view and keeps the file as it was', async () => {
+    const db = openDatabase(freshDirectory());
+    const history = new HistoryRepository(db, UuidV7.instance);
+    await history.log('Keep me', 'speak');
+    const bytes = await db.exportBackup([]);
+    // The same backup with its history swapped for a view, made in a file of its own.
+    const other = openDatabase(freshDirectory());
+    await other.restoreBackup(bytes);
+    await other.customStatement('DROP TABLE history');
+    await other.customStatement(
+      "CREATE VIEW history AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS updated_at, 0 AS dirty, 0 AS deleted, 'h' || i AS id, 'spam' AS body, 'speak' AS source, 0 AS pinned, i AS created_at FROM n",
+    );
+    const hostile = await other.exportBackup([]);
+    await expect(db.restoreBackup(hostile)).rejects.toMatchObject({
+      problem: 'foreign',
+      message: expect.stringMatching(/its history is a view, not a table/),
+    });
+    expect(await count(db, 'history')).toBe(1);
+    expect(await integrity(db)).toBe('ok');
   });
 
   it('is made by appDatabaseProvider on the app file, and closed with the registry', async () => {

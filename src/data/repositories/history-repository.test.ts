@@ -30,6 +30,31 @@ describe('HistoryRepository.log', () => {
     ]);
   });
 
+  it('makes one entry for two logs of the same message issued together', async () => {
+    const { history, db } = repositories();
+    await Promise.all([history.log('hi', 'speak'), history.log(' hi', 'speak')]);
+    await Promise.all([
+      history.log('one', 'speak'),
+      history.log('two', 'speak'),
+      history.log('one', 'speak'),
+    ]);
+    const rows = await db.customSelect('SELECT body FROM history ORDER BY rowid', [], {
+      readsFrom: [db.historyEntries],
+    });
+    expect(rows.map((row) => row['body'])).toEqual(['hi', 'one', 'two', 'one']);
+  });
+
+  it('refuses a message longer than the app keeps and writes nothing', async () => {
+    const { history, db } = repositories();
+    await history.log('x'.repeat(10_000), 'speak');
+    await expect(history.log('y'.repeat(10_001), 'speak')).rejects.toMatchObject({
+      code: 'TEXT_TOO_LONG',
+    });
+    expect((await db.select(db.historyEntries).get()).map((row) => row.body.length)).toEqual([
+      10_000,
+    ]);
+  });
+
   it('clears all but pinned entries and then logs the same text anew', async () => {
     const { history, db } = repositories();
     await history.log('keep', 'speak');

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
 import { historyEntries, type HistoryEntry } from '../../core/database/schema/history-entries.ts';
+import { checkTextLength } from '../../core/database/sql/statements.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
 import type { Stream } from '../../core/streams/stream.ts';
 import type { HistorySource } from '../../domain/models/history-source.ts';
@@ -16,6 +17,10 @@ export const searchLimit = 100;
 export const searchSql =
   'SELECT h.* FROM history_fts f JOIN history h ON h.rowid = f.rowid WHERE history_fts MATCH ? AND h.deleted = 0 ORDER BY f.rowid DESC LIMIT ?';
 
+// Ties in created_at (two logs in one millisecond) go to the later insert.
+const logSql =
+  'INSERT INTO "history" ("id", "body", "source", "created_at", "updated_at") SELECT ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM (SELECT "body", "source" FROM "history" WHERE "deleted" = 0 ORDER BY "created_at" DESC, rowid DESC LIMIT 1) AS newest WHERE newest."body" = ? AND newest."source" = ?)';
+
 /** Every message spoken, shown or said in a conversation; shared by all profiles. */
 export class HistoryRepository {
   constructor(
@@ -25,26 +30,21 @@ export class HistoryRepository {
 
   /**
    * Records one use of a message, trimmed. A blank text is ignored, and so is a repeat of the
-   * newest live entry with the same text and source.
+   * newest live entry with the same text and source. The check and the insert are one
+   * statement, so two logs of the same message issued together still make one entry; it
+   * resolves once the entry is committed.
    */
   async log(text: string, source: HistorySource): Promise<void> {
     const body = text.trim();
     if (body.length === 0) return;
-    const newest = await this.db
-      .select(historyEntries, {
-        where: [h.deleted.equals(false)],
-        orderBy: [h.createdAt.desc()],
-        limit: 1,
-      })
-      .getSingleOrNull();
-    if (newest && newest.body === body && newest.source === source) return;
-    await this.db.insert(historyEntries, {
-      id: this.ids.next(),
-      body,
-      source,
-      createdAt: now(),
-      updatedAt: now(),
-    });
+    checkTextLength(historyEntries, h.body.sqlName, body);
+    await this.db.customUpdate(
+      logSql,
+      [this.ids.next(), body, source, now(), now(), body, source],
+      {
+        updates: [historyEntries],
+      },
+    );
   }
 
   /** Live entries, pinned first, then newest first; at most 200. */

@@ -1,5 +1,6 @@
 import { DialogActions } from './DialogActions.tsx';
 import { useId, useState } from 'react';
+import { maxTextLength } from '../../core/database/schema/text-limit.ts';
 import type { TextFieldSpec } from './text-field.ts';
 
 /** The fields and actions of the text input dialog; the contents are dropped when it closes. */
@@ -30,6 +31,8 @@ export function TextInputFields({
           value: texts[index] ?? '',
           placeholder: field.hint,
           autoFocus: field.autofocus,
+          // Longer is never kept, so the field takes no more.
+          maxLength: maxTextLength,
           'aria-label':
             field.label === undefined ? (field.hint ?? `Field ${index + 1}`) : undefined,
           onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {

@@ -76,12 +76,14 @@ export class MemoryConnection implements SqlConnection {
     this.#executor = undefined;
   }
 
-  async #withDatabase<T>(work: (sqlite3: Sqlite3Static, db: Database) => T): Promise<T> {
+  async #withDatabase<T>(
+    work: (sqlite3: Sqlite3Static, db: Database) => T | Promise<T>,
+  ): Promise<T> {
     const sqlite3 = this.#sqlite3;
     const db = this.#db;
     if (!sqlite3 || !db) throw new DatabaseClosedError();
     try {
-      return work(sqlite3, db);
+      return await work(sqlite3, db);
     } catch (error) {
       throw errorFromWire(sqliteWireError(sqlite3, error));
     }

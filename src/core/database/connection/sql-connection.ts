@@ -7,20 +7,24 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
-/**
- * The one connection to SQLite. Statements run one at a time in the order issued; every method
- * resolves once its statement has run. The browser implementation talks to the database worker,
- * the in-memory one runs in the calling thread (Node tests and benchmarks).
- */
-export interface SqlConnection {
-  /** Opens the file; resolves at once when it is open. A failed open may be tried again. */
-  open(): Promise<void>;
+/** The statements half of a connection: all that queries, transactions and migrations use. */
+export interface StatementRunner {
   select(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   /** Runs one or more statements for their effect. */
   exec(sql: string, params?: SqlParams): Promise<void>;
   /** Runs the statements as one unit: all or none (a savepoint, so it also nests in a transaction). */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/**
+ * The one connection to SQLite. Statements run one at a time in the order issued; every method
+ * resolves once its statement has run. The browser implementation talks to the database worker,
+ * the in-memory one runs in the calling thread (Node tests and benchmarks).
+ */
+export interface SqlConnection extends StatementRunner {
+  /** Opens the file; resolves at once when it is open. A failed open may be tried again. */
+  open(): Promise<void>;
   /** A snapshot of the file, as a database file, with these settings in its app_settings. */
   exportBackup(settings: readonly BackupSetting[]): Promise<Uint8Array>;
   /** Checks a backup whole and says what it holds; fails with a BackupError. Touches nothing. */

@@ -2,8 +2,10 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { schemaVersion } from '../migration.ts';
 import { appSettings } from '../schema/app-settings.ts';
 import { allTables } from '../schema/tables.ts';
+import { maxTextLength } from '../schema/text-limit.ts';
 import { BackupError, DatabaseError } from '../sql/errors.ts';
 import { quoteIdentifier } from '../sql/sql-value.ts';
+import { expectedSchema, type SchemaObject } from './expected-schema.ts';
 
 // Backups are databases in the app's own format. Everything here runs on the thread that owns
 // the SQLite connection (the database worker in the app), so a large file never blocks a page.
@@ -29,11 +31,13 @@ export interface BackupContents {
 }
 
 const header = 'SQLite format 3\0';
+/** Far more preferences than the app has; more are not read. */
+const maxSettings = 1_000;
+const maxSettingKeyLength = 200;
 const sourceSchema = 'tandelo_backup';
 interface TableShape {
   readonly name: string;
   readonly quotedName: string;
-  readonly create: string;
   /** SQL column names, in order. */
   readonly columns: readonly string[];
 }
@@ -41,7 +45,6 @@ interface TableShape {
 const shapes: readonly TableShape[] = allTables.map((table) => ({
   name: table.name,
   quotedName: table.quotedName,
-  create: table.createStatement(),
   columns: Object.values(table.columns as Record<string, { sqlName: string }>).map(
     (column) => column.sqlName,
   ),
@@ -85,38 +88,19 @@ export function exportBackup(
 }
 
 /**
- * Checks a backup completely without touching the open file: the header and size, SQLite's
- * integrity check, the version, every table and column, and that its rows satisfy every rule of
- * the app's schema (copied into an empty in-memory database of that schema).
+ * Checks a backup completely without touching the open file: the header and size, the schema
+ * against the app's own of the version it declares, SQLite's integrity check (which also holds
+ * every row to the schema's rules), the foreign keys and the size of every text.
  */
-export function inspectBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): BackupContents {
+export async function inspectBackup(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+): Promise<BackupContents> {
   const image = checkedImage(bytes);
   const stage = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     attach(sqlite3, stage, image);
-    const version = checkShape(stage);
-    for (const table of shapes) stage.exec(table.create);
-    stage.exec('PRAGMA foreign_keys = ON');
-    try {
-      copyRows(stage, 'main', dataTables);
-      stage.exec(copyStatement(settingsShape, 'main'));
-    } catch (error) {
-      throw damaged(`a row breaks the rules of Tandelo's data: ${messageOf(error)}`);
-    }
-    const orphans = stage.selectValue('SELECT count(*) FROM pragma_foreign_key_check');
-    if (Number(orphans) > 0) throw damaged('a favorite names a category that is not there');
-    return {
-      version,
-      counts: {
-        profiles: live(stage, 'profiles'),
-        categories: live(stage, 'categories'),
-        phrases: live(stage, 'favorites'),
-        shortcuts: live(stage, 'shortcuts'),
-        quickReplies: live(stage, 'quick_replies'),
-        history: live(stage, 'history'),
-      },
-      settings: readSettings(stage),
-    };
+    return await checkedContents(sqlite3, stage);
   } catch (error) {
     throw asBackupError(error);
   } finally {
@@ -126,16 +110,18 @@ export function inspectBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): Backup
 
 /**
  * Replaces every row of the open file with the backup's, in one transaction: all of it or
- * nothing. The file is checked again first, so nothing is touched for a file that fails.
+ * nothing. The file is checked whole first, so nothing is touched for a file that fails; then
+ * the rows are copied once, straight from the file.
  */
-export function restoreBackup(
+export async function restoreBackup(
   sqlite3: Sqlite3Static,
   live: Database,
   bytes: Uint8Array,
-): BackupContents {
-  const contents = inspectBackup(sqlite3, bytes);
-  attach(sqlite3, live, checkedImage(bytes));
+): Promise<BackupContents> {
+  const image = checkedImage(bytes);
+  attach(sqlite3, live, image);
   try {
+    const contents = await checkedContents(sqlite3, live);
     live.exec('BEGIN IMMEDIATE');
     try {
       // Children before parents, so the foreign key of favorites never sees a missing category.
@@ -145,12 +131,32 @@ export function restoreBackup(
       live.exec('COMMIT');
     } catch (error) {
       live.exec('ROLLBACK');
-      throw error;
+      throw damaged(`a row breaks the rules of Tandelo's data: ${messageOf(error)}`);
     }
+    return contents;
+  } catch (error) {
+    throw asBackupError(error);
   } finally {
     live.exec(`DETACH DATABASE ${sourceSchema}`);
   }
-  return contents;
+}
+
+/** What the attached backup holds, once every check has passed. */
+async function checkedContents(sqlite3: Sqlite3Static, db: Database): Promise<BackupContents> {
+  const version = await checkSchema(sqlite3, db);
+  checkRows(db);
+  return {
+    version,
+    counts: {
+      profiles: liveRows(db, 'profiles'),
+      categories: liveRows(db, 'categories'),
+      phrases: liveRows(db, 'favorites'),
+      shortcuts: liveRows(db, 'shortcuts'),
+      quickReplies: liveRows(db, 'quick_replies'),
+      history: liveRows(db, 'history'),
+    },
+    settings: readSettings(db),
+  };
 }
 
 /** The file's bytes when its header and size say it is a whole SQLite database. */
@@ -168,7 +174,11 @@ function checkedImage(bytes: Uint8Array): Uint8Array {
   if (pages === 0 || bytes.byteLength < pages * pageSize) {
     throw damaged('it is shorter than it says; it may have been cut off while copying');
   }
-  const image = bytes.slice(0, pages * pageSize);
+  if (bytes.byteLength > pages * pageSize) {
+    const extra = bytes.byteLength - pages * pageSize;
+    throw damaged(`it has ${extra.toLocaleString('en-US')} bytes after its last page`);
+  }
+  const image = bytes.slice();
   // A file written in WAL mode opens in memory only as an ordinary file.
   image[18] = 1;
   image[19] = 1;
@@ -201,12 +211,13 @@ function attach(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): void {
   }
 }
 
-/** The backup's version, once its integrity, version and tables check out. */
-function checkShape(db: Database): number {
-  const integrity = db
-    .selectValues(`PRAGMA ${sourceSchema}.integrity_check`)
-    .map((line) => String(line));
-  if (integrity.join() !== 'ok') throw damaged(`SQLite's check found: ${integrity[0]}`);
+/**
+ * The backup's version, once its schema is exactly the app's own of that version. The schema
+ * table is read before anything else of the file, and only by name and by comparing statement
+ * texts inside SQLite, so no view, trigger or oversized entry of a foreign file ever runs or
+ * loads. Only then does SQLite's integrity check run, over the app's own schema.
+ */
+async function checkSchema(sqlite3: Sqlite3Static, db: Database): Promise<number> {
   const version = Number(db.selectValue(`PRAGMA ${sourceSchema}.user_version`));
   if (version > schemaVersion) {
     throw new BackupError(
@@ -214,25 +225,93 @@ function checkShape(db: Database): number {
       'newer',
     );
   }
-  for (const table of shapes) {
-    const columns = new Set(
-      db
-        .selectValues(`SELECT name FROM pragma_table_info(?, ?)`, [table.name, sourceSchema])
-        .map(String),
+  const known = version >= 1;
+  const expected = await expectedSchema(sqlite3, known ? version : schemaVersion);
+  for (const table of shapes) checkTable(db, table, expected);
+  if (!known) foreign('it carries no Tandelo version');
+  const extra = db.selectArray(
+    `SELECT type, substr(name, 1, 100) FROM ${sourceSchema}.sqlite_master WHERE name NOT IN (${expected.map(() => '?').join(', ')}) ORDER BY name LIMIT 1`,
+    expected.map((object) => object.name),
+  );
+  if (extra)
+    foreign(
+      `it holds ${withArticle(String(extra[0]))} named ${String(extra[1])}, which Tandelo never makes`,
     );
-    const missing = table.columns.filter((name) => !columns.has(name));
-    if (columns.size === 0 || missing.length > 0 || version < 1) {
-      throw new BackupError(
-        columns.size === 0
-          ? `This database is not a Tandelo backup: it has no ${table.name} table.`
-          : missing.length > 0
-            ? `This database is not a Tandelo backup: its ${table.name} table lacks ${missing.join(', ')}.`
-            : 'This database is not a Tandelo backup: it carries no Tandelo version.',
-        'foreign',
-      );
-    }
+  for (const object of expected) {
+    const found = entry(db, object);
+    if (!found)
+      foreign(`it lacks the ${object.type} ${object.name} of Tandelo's format ${version}`);
+    if (!found.same) foreign(`its ${object.type} ${object.name} is not the one Tandelo makes`);
   }
+  const integrity = db
+    .selectValues(`PRAGMA ${sourceSchema}.integrity_check(1)`)
+    .map((line) => String(line));
+  if (integrity.join() !== 'ok') throw damaged(`SQLite's check found: ${integrity[0]}`);
   return version;
+}
+
+/** A table of the app's own, by name, with the app's own columns. */
+function checkTable(db: Database, table: TableShape, expected: readonly SchemaObject[]): void {
+  const want = expected.find((object) => object.name === table.name);
+  const found = want && entry(db, want);
+  if (!found) foreign(`it has no ${table.name} table`);
+  if (found.type !== 'table')
+    foreign(`its ${table.name} is ${withArticle(found.type)}, not a table`);
+  if (found.same) return;
+  // A table's column list reads only its CREATE statement, never its rows.
+  const columns = db
+    .selectValues(`SELECT name FROM pragma_table_info(?, ?)`, [table.name, sourceSchema])
+    .map(String);
+  const missing = table.columns.filter((name) => !columns.includes(name));
+  if (missing.length > 0) foreign(`its ${table.name} table lacks ${missing.join(', ')}`);
+  const unknown = columns.filter((name) => !table.columns.includes(name));
+  if (unknown.length > 0) {
+    foreign(`its ${table.name} table has columns Tandelo does not know: ${unknown.join(', ')}`);
+  }
+  foreign(`its ${table.name} table is not defined the way Tandelo defines it`);
+}
+
+/** The file's entry of that name, and whether it is the same object, compared inside SQLite. */
+function entry(
+  db: Database,
+  object: SchemaObject,
+): { readonly type: string; readonly same: boolean } | undefined {
+  const row = db.selectArray(
+    `SELECT type, type = ? AND tbl_name = ? AND sql IS ? FROM ${sourceSchema}.sqlite_master WHERE name = ?`,
+    [object.type, object.tableName, object.sql, object.name],
+  );
+  return row ? { type: String(row[0]), same: Number(row[1]) === 1 } : undefined;
+}
+
+/**
+ * Every row holds to the rules of the schema (SQLite's integrity check covered NOT NULL, CHECK
+ * and UNIQUE), its foreign keys find their rows, and no value is longer than the app keeps.
+ * Sizes are measured by SQLite, so a huge value is never handed to this thread.
+ */
+function checkRows(db: Database): void {
+  const orphan = db.selectValue(
+    `SELECT count(*) FROM pragma_foreign_key_check(NULL, '${sourceSchema}')`,
+  );
+  if (Number(orphan) > 0) throw damaged('a favorite names a category that is not there');
+  for (const table of dataTables) {
+    const over = table.columns.map((name) => `length(${quoteIdentifier(name)}) > ${maxTextLength}`);
+    const longest = db.selectArray(
+      `SELECT ${table.columns.map((name) => `CASE WHEN length(${quoteIdentifier(name)}) > ${maxTextLength} THEN length(${quoteIdentifier(name)}) END`).join(', ')} FROM ${sourceSchema}.${table.quotedName} WHERE ${over.join(' OR ')} LIMIT 1`,
+    );
+    if (!longest) continue;
+    const length = Number(longest.find((value) => value !== null));
+    throw damaged(
+      `its ${table.name} table holds a text of ${length.toLocaleString('en-US')} characters, more than the ${maxTextLength.toLocaleString('en-US')} Tandelo keeps`,
+    );
+  }
+}
+
+function foreign(detail: string): never {
+  throw new BackupError(`This database is not a Tandelo backup: ${detail}.`, 'foreign');
+}
+
+function withArticle(noun: string): string {
+  return /^[aeiou]/.test(noun) ? `an ${noun}` : `a ${noun}`;
 }
 
 function copyStatement(table: TableShape, into: string): string {
@@ -245,29 +324,35 @@ function copyRows(db: Database, into: string, tables: readonly TableShape[]): vo
   for (const table of tables) db.exec(copyStatement(table, into));
 }
 
-function live(db: Database, table: string): number {
+/** Rows of the backup's table that are not deleted. */
+function liveRows(db: Database, table: string): number {
   return Number(
-    db.selectValue(`SELECT count(*) FROM main.${quoteIdentifier(table)} WHERE deleted = 0`),
+    db.selectValue(
+      `SELECT count(*) FROM ${sourceSchema}.${quoteIdentifier(table)} WHERE deleted = 0`,
+    ),
   );
 }
 
 /**
  * Settings of a sane size whose value is a JSON boolean, number or text; any other is dropped
- * and logged.
+ * and logged. Sizes are measured by SQLite, so an oversized one is never loaded.
  */
 function readSettings(db: Database): BackupSetting[] {
-  const rows = db.selectObjects(`SELECT "key", "value_json" FROM main.${appSettings.quotedName}`);
+  const sane = `typeof("key") = 'text' AND length("key") <= ${maxSettingKeyLength} AND typeof("value_json") = 'text' AND length("value_json") <= ${maxTextLength}`;
+  const table = `${sourceSchema}.${appSettings.quotedName}`;
+  const skipped = db.selectValues(
+    `SELECT substr("key", 1, ${maxSettingKeyLength}) FROM ${table} WHERE NOT (${sane}) LIMIT ${maxSettings}`,
+  );
+  for (const key of skipped)
+    console.warn(`Skipping an unreadable setting of the backup: ${String(key)}`);
+  const rows = db.selectObjects(
+    `SELECT "key", "value_json" FROM ${table} WHERE ${sane} ORDER BY rowid LIMIT ${maxSettings}`,
+  );
   const settings: BackupSetting[] = [];
   for (const row of rows) {
     const key = row['key'];
     const valueJson = row['value_json'];
-    if (
-      typeof key === 'string' &&
-      key.length <= 200 &&
-      typeof valueJson === 'string' &&
-      valueJson.length <= 10_000 &&
-      isSettingValue(valueJson)
-    ) {
+    if (typeof key === 'string' && typeof valueJson === 'string' && isSettingValue(valueJson)) {
       settings.push({ key, valueJson });
     } else {
       console.warn(`Skipping an unreadable setting of the backup: ${String(key)}`);

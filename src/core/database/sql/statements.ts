@@ -1,7 +1,8 @@
 import type { Condition, Ordering } from './column.ts';
+import { maxTextLength } from '../schema/text-limit.ts';
 import { DatabaseError } from './errors.ts';
 import { quoteIdentifier, type SqlStatement, type SqlValue } from './sql-value.ts';
-import type { Columns, CompanionOf, Table } from './table.ts';
+import type { Columns, CompanionOf, NamedTable, Table } from './table.ts';
 
 export interface SelectOptions {
   /** Joined with AND, in the order given. */
@@ -39,6 +40,20 @@ export function selectStatement<C extends Columns>(
   return { sql: `${sql};`, params };
 }
 
+/** Refuses a text longer than the app keeps, before any SQL runs. */
+export function checkTextLength(table: NamedTable, column: string, value: SqlValue): void {
+  if (typeof value === 'string' && value.length > maxTextLength) {
+    throw new DatabaseError(
+      `A text of ${value.length.toLocaleString('en-US')} characters is longer than Tandelo keeps (${maxTextLength.toLocaleString('en-US')}), so ${table.name}.${column} was not written.`,
+      'TEXT_TOO_LONG',
+    );
+  }
+}
+
+function checkSlots(table: NamedTable, slots: ReadonlyArray<readonly [string, SqlValue]>): void {
+  for (const [column, value] of slots) checkTextLength(table, column, value);
+}
+
 /** INSERT of the present slots; required slots are checked first, before any SQL runs. */
 export function insertStatement<C extends Columns>(
   table: Table<C>,
@@ -46,6 +61,7 @@ export function insertStatement<C extends Columns>(
 ): SqlStatement {
   table.checkInsert(row);
   const slots = table.presentSlots(row);
+  checkSlots(table, slots);
   if (slots.length === 0)
     return { sql: `INSERT INTO ${table.quotedName} DEFAULT VALUES;`, params: [] };
   const names = slots.map(([name]) => quoteIdentifier(name)).join(', ');
@@ -64,6 +80,7 @@ export function updateStatement<C extends Columns>(
 ): SqlStatement | undefined {
   const slots = table.presentSlots(set);
   if (slots.length === 0) return undefined;
+  checkSlots(table, slots);
   const assignments = slots.map(([name]) => `${quoteIdentifier(name)} = ?`).join(', ');
   const condition = whereClause(where);
   return {
