@@ -20,7 +20,6 @@ export function ConversationBubble({
       <button
         type="button"
         className="bubble-speak"
-        aria-label="Speak this line"
         title="Speak this line"
         onClick={onSpeak}
       >

@@ -79,7 +79,6 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            aria-label="Stop speaking"
             title="Stop speaking"
             onClick={onStopSpeaking}
           >
@@ -89,7 +88,6 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            aria-label="Send and speak"
             title="Send and speak"
             disabled={empty}
             onClick={() => send(true)}
@@ -100,7 +98,6 @@ export function Half({
         <button
           type="submit"
           className="round-button filled"
-          aria-label="Send"
           title="Send"
           disabled={empty}
         >

@@ -38,7 +38,6 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
       <button
         type="submit"
         className="round-button filled"
-        aria-label="Speak aloud"
         title="Speak aloud"
         disabled={text.trim() === ''}
       >
