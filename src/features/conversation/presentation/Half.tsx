@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import type { RefObject } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useDraft } from '../../../shared/drafts/use-draft.ts';
 import { ConversationBubble } from './ConversationBubble.tsx';
 import type { ConversationLine, ConversationSide } from './conversation-lines.ts';
 
@@ -25,7 +25,7 @@ export function Half({
   onSpeakLine: (text: string) => void;
   onStopSpeaking: () => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(side === 'me' ? 'conversation.me' : 'conversation.them');
   const empty = text.trim() === '';
   const send = (speak: boolean) => {
     if (empty) return;

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
 /** Types a reply and has it spoken aloud. */
 export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft('twoWay.reply');
   const speak = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
