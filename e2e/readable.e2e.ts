@@ -183,6 +183,48 @@ test.describe('readable in every size, orientation and text size', () => {
     }
   }
 
+  test('no screen breaks the style policy or logs an error, a reloaded display included', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await collectPolicyViolations(page);
+    await openApp(page);
+    await typeMessage(page, 'Kept as a draft');
+    for (const path of [
+      '/',
+      '/settings',
+      '/emergency',
+      '/session/start',
+      '/conversation',
+      '/favorites',
+      '/history',
+      '/shortcuts',
+      '/quick-replies',
+      '/profiles',
+      '/two-way',
+      '/cards',
+      // Opened without a tap: full screen waits for one rather than being refused.
+      '/display',
+    ]) {
+      await page.goto(path);
+      await expect(topScreen(page)).toBeVisible();
+      await settle(page);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { policyViolations: string[] }).policyViolations,
+        ),
+        path,
+      ).toEqual([]);
+    }
+    await expect(topScreen(page).locator('.display-page-text').first()).toHaveText(
+      'Kept as a draft',
+    );
+    expect(errors).toEqual([]);
+  });
+
   test('the default text size of 32 px makes the text at least 1.5 times larger', async ({
     page,
   }) => {

@@ -42,6 +42,23 @@ const askers: ReadonlyArray<
       await expectScreen(page, 'EMERGENCY');
     },
   ],
+  [
+    'a typed reply on the two-way screen',
+    async (page) => {
+      await openApp(page, '/two-way');
+      await page.getByRole('textbox', { name: 'Type to speak aloud' }).fill('Two tickets, please');
+      await page.getByRole('button', { name: 'Speak aloud' }).click();
+    },
+    async (page) => {
+      // Not spoken, so still there to try again, and not in the history as said.
+      await expect(page.getByRole('textbox', { name: 'Type to speak aloud' })).toHaveValue(
+        'Two tickets, please',
+      );
+      await page.goto('/history');
+      await expect(topScreen(page).getByText('Two tickets, please')).toHaveCount(0);
+      await expect(topScreen(page).getByText('No history yet')).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('speech that is not spoken is said so', () => {

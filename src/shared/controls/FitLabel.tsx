@@ -10,7 +10,7 @@ const smallestScale = 0.7;
 function fit(label: HTMLElement): void {
   label.style.fontSize = '';
   const natural = parseFloat(getComputedStyle(label).fontSize);
-  for (let scale = 1; scale > smallestScale; ) {
+  for (let scale = 1; scale > smallestScale;) {
     const wide = label.scrollWidth - label.clientWidth;
     const tall = label.scrollHeight - label.clientHeight;
     if (wide <= 1 && tall <= 1) return;

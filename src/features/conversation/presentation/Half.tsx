@@ -95,12 +95,7 @@ export function Half({
             <Icon name="volumeUp" />
           </button>
         )}
-        <button
-          type="submit"
-          className="round-button filled"
-          title="Send"
-          disabled={empty}
-        >
+        <button type="submit" className="round-button filled" title="Send" disabled={empty}>
           <Icon name="send" />
         </button>
       </form>

@@ -1,15 +1,32 @@
+import { useEffect, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
-/** Types a reply and has it spoken aloud. */
-export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
+/**
+ * Types a reply and has it spoken aloud. The box is cleared once the speech starts, so a reply
+ * that could not be spoken stays there to try again.
+ */
+export function SpeakBar({
+  speaking,
+  onSpeak,
+}: {
+  speaking: boolean;
+  onSpeak: (text: string) => void;
+}) {
   const [text, setText] = useDraft('twoWay.reply');
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!speaking || asked === undefined) return;
+    setAsked(undefined);
+    // Unless the user has already typed on.
+    if (text.trim() === asked) setText('');
+  }, [speaking, asked, text, setText]);
   const speak = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    setAsked(trimmed);
     onSpeak(trimmed);
-    setText('');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {

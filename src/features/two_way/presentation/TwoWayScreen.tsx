@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { messageServiceProvider } from '../../../app/di/providers.ts';
+import { valueOf } from '../../../app/di/async-value.ts';
+import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
 import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
 import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
@@ -83,6 +84,7 @@ export function TwoWayScreen() {
   useStayAtEnd(transcript, hasTranscript);
   const lastLine = state.lines.at(-1)?.text ?? '';
 
+  const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const askOnline = async () => {
     let allow = false;
     await dialogs.showDialog((close) => (
@@ -160,7 +162,10 @@ export function TwoWayScreen() {
         }
       />
       <hr className="divider two-way-divider" />
-      <SpeakBar onSpeak={(text) => unawaited(registry.read(messageServiceProvider).speak(text))} />
+      <SpeakBar
+        speaking={speaking}
+        onSpeak={(text) => unawaited(registry.read(messageServiceProvider).speak(text))}
+      />
       <TextSizeSheet
         isOpen={sheetOpen}
         textSize={textSize}
