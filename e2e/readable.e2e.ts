@@ -28,7 +28,13 @@ interface Screen {
 }
 
 const screens: readonly Screen[] = [
-  { name: 'home', open: (page) => openApp(page) },
+  {
+    name: 'home',
+    open: async (page) => {
+      await openApp(page);
+      await expect(topScreen(page).getByRole('button', { name: 'General' })).toBeVisible();
+    },
+  },
   {
     name: 'emergency',
     open: async (page) => {
@@ -68,7 +74,7 @@ const screens: readonly Screen[] = [
 function cutLabels(page: Page) {
   return topScreen(page).evaluate((root) => {
     const cut: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('button, button *, label, h1')) {
+    for (const el of root.querySelectorAll<HTMLElement>('button, button *, label, h1, h1 *')) {
       if (el.offsetParent === null || el.closest('.visually-hidden, [aria-hidden="true"]'))
         continue;
       const ownText = [...el.childNodes].some(
@@ -224,6 +230,40 @@ test.describe('readable in every size, orientation and text size', () => {
     );
     expect(errors).toEqual([]);
   });
+
+  for (const textSize of [16, 32]) {
+    test(`at text size ${textSize} px a dialog's label floats clear of its hint, and a validation message moves nothing`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize, fixed: textSize } });
+      await openApp(page, '/shortcuts');
+      await page.getByRole('button', { name: 'Add shortcut' }).click();
+      const dialog = page.getByRole('dialog', { name: 'New shortcut' });
+      const trigger = dialog.getByRole('textbox', { name: 'Trigger' });
+      await expect(trigger).toBeFocused();
+      await settle(page);
+      const apart = await trigger.evaluate((input) => {
+        const label = document.querySelector(`label[for="${input.id}"]`);
+        if (!label) return 'no label';
+        const field = input.getBoundingClientRect();
+        const hintTop = field.top + parseFloat(getComputedStyle(input).paddingTop);
+        const floated = label.getBoundingClientRect();
+        return floated.bottom <= hintTop + 1
+          ? 'apart'
+          : `label ends ${floated.bottom}, hint starts ${hintTop}`;
+      });
+      expect(apart).toBe('apart');
+      const before = await dialog.boundingBox();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog.getByText('Required')).toHaveCount(2);
+      const after = await dialog.boundingBox();
+      expect(after?.y).toBeCloseTo(before?.y ?? -1, 0);
+      for (const name of ['Cancel', 'Save']) {
+        await expect(dialog.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
 
   test('the default text size of 32 px makes the text at least 1.5 times larger', async ({
     page,
