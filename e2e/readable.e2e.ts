@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expectScreen, openApp, settle, topScreen, typeMessage } from './support/app.ts';
+import {
+  expectScreen,
+  openApp,
+  settle,
+  themePreference,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
 
 /** A way the page is seen: its size in CSS pixels and the browser's default text size. */
 interface Viewing {
@@ -145,6 +152,19 @@ async function collectPolicyViolations(page: Page): Promise<void> {
   });
 }
 
+function luminance([r = 0, g = 0, b = 0]: number[]): number {
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 test.describe('readable in every size, orientation and text size', () => {
   for (const viewing of viewings) {
     for (const screen of screens) {
@@ -264,6 +284,26 @@ test.describe('readable in every size, orientation and text size', () => {
       }
     });
   }
+
+  test('in every theme the dial button stands out from the emergency screen', async ({ page }) => {
+    for (const variant of ['light', 'dark', 'amoled', 'highContrast'] as const) {
+      await openApp(page, '/emergency', themePreference(variant));
+      await expectScreen(page, 'EMERGENCY');
+      await settle(page);
+      const colours = await page.evaluate(() => {
+        const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const dial = getComputedStyle(document.querySelector('.emergency-dial-button')!);
+        const screen = getComputedStyle(document.querySelector('.emergency-screen')!);
+        return {
+          fill: rgb(dial.backgroundColor),
+          text: rgb(dial.color),
+          back: rgb(screen.backgroundColor),
+        };
+      });
+      expect(contrast(colours.fill, colours.back), `${variant}: shape`).toBeGreaterThanOrEqual(3);
+      expect(contrast(colours.text, colours.fill), `${variant}: text`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 
   test('the default text size of 32 px makes the text at least 1.5 times larger', async ({
     page,

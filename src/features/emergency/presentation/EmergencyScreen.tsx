@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
 import {
   accessibilityServiceProvider,
   composerProvider,
@@ -71,10 +72,20 @@ export function EmergencyScreen() {
   };
 
   const flashPhase = flashTicks % 2 === 1;
+  // There the error colour is also the screen's: the dial button takes the inverse pair.
+  const highContrast = useWatch(themeControllerProvider).variant === 'highContrast';
   // The screen redraws at the first tick, so the label changes a second after the press.
   const flashShown = flashTicks > 0;
   return (
-    <div className={flashPhase ? 'emergency-screen emergency-flash' : 'emergency-screen'}>
+    <div
+      className={[
+        'emergency-screen',
+        flashPhase ? 'emergency-flash' : '',
+        highContrast ? 'emergency-high-contrast' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+    >
       <header className="emergency-header">
         <button
           type="button"
