@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
+import { valueOf } from '../../../app/di/async-value.ts';
+import { useListen } from '../../../app/di/react.tsx';
+import { speechStatusProvider } from '../../../app/di/providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
@@ -7,25 +10,19 @@ import { useDraft } from '../../../shared/drafts/use-draft.ts';
  * Types a reply and has it spoken aloud. The box is cleared once the speech starts, so a reply
  * that could not be spoken stays there to try again.
  */
-export function SpeakBar({
-  speaking,
-  onSpeak,
-}: {
-  speaking: boolean;
-  onSpeak: (text: string) => void;
-}) {
+export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
   const [text, setText] = useDraft('twoWay.reply');
-  const [asked, setAsked] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!speaking || asked === undefined) return;
-    setAsked(undefined);
+  const asked = useRef<string | undefined>(undefined);
+  useListen(speechStatusProvider, (status) => {
+    if (valueOf(status) !== 'speaking' || asked.current === undefined) return;
     // Unless the user has already typed on.
-    if (text.trim() === asked) setText('');
-  }, [speaking, asked, text, setText]);
+    if (text.trim() === asked.current) setText('');
+    asked.current = undefined;
+  });
   const speak = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    setAsked(trimmed);
+    asked.current = trimmed;
     onSpeak(trimmed);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
+import { messageServiceProvider } from '../../../app/di/providers.ts';
 import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
 import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
@@ -84,7 +83,6 @@ export function TwoWayScreen() {
   useStayAtEnd(transcript, hasTranscript);
   const lastLine = state.lines.at(-1)?.text ?? '';
 
-  const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const askOnline = async () => {
     let allow = false;
     await dialogs.showDialog((close) => (
@@ -162,10 +160,7 @@ export function TwoWayScreen() {
         }
       />
       <hr className="divider two-way-divider" />
-      <SpeakBar
-        speaking={speaking}
-        onSpeak={(text) => unawaited(registry.read(messageServiceProvider).speak(text))}
-      />
+      <SpeakBar onSpeak={(text) => unawaited(registry.read(messageServiceProvider).speak(text))} />
       <TextSizeSheet
         isOpen={sheetOpen}
         textSize={textSize}
