@@ -37,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/shared/drafts/forget-drafts.browser-setup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

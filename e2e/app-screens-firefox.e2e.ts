@@ -41,7 +41,8 @@ async function control(page: Page, name: string): Promise<ElementHandle<Element>
       [...document.querySelectorAll('.page:not([hidden]) :is(button, textarea, input)')].find(
         (el) =>
           el.getAttribute('aria-label') === wanted ||
-          el.querySelector('.ellipsis')?.textContent === wanted ||
+          el.getAttribute('title') === wanted ||
+          el.querySelector('.fit-label, .ellipsis')?.textContent === wanted ||
           el.textContent?.trim() === wanted,
       ),
     {},

@@ -120,6 +120,8 @@ test.describe('two-way screen', () => {
     await expect(topScreen(page).getByRole('alert')).toHaveText(
       'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.',
     );
+    // The message takes the place of the invitation to speak.
+    await expect(page.getByText('Tap the microphone, then speak')).toHaveCount(0);
     await expectAccessible(page);
     await page.setViewportSize({ width: 915, height: 412 });
     for (const control of [

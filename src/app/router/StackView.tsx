@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { StackEntry, StackNavigator } from './stack-navigator.ts';
 import { RouteEntryProvider } from './navigation.tsx';
 import { routeOf } from './routes.tsx';
@@ -18,6 +18,7 @@ function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
       hidden={!isTop}
       inert={!isTop}
       data-route={entry.name}
+      data-entry={entry.key}
     >
       <RouteEntryProvider info={info}>
         <ScreenBoundary title={route.title}>
@@ -46,6 +47,48 @@ function UnknownLocation({ path, onHome }: { path: string; onHome: () => void })
   );
 }
 
+/** Escape leaves a stacked screen as the back gesture does; an open dialog takes it first. */
+function useEscapeGoesBack(navigator: StackNavigator): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('.modal-overlay')) return;
+      navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+}
+
+/**
+ * Remembers the control last focused on each screen, so that going back to a screen puts the
+ * focus on the control that opened the screen above it.
+ */
+function useFocusReturns(topKey: number | undefined): void {
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownKey = useRef(topKey);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const page = event.target.closest<HTMLElement>('[data-entry]');
+      if (page) lastFocused.current.set(Number(page.dataset.entry), event.target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useEffect(() => {
+    const previous = shownKey.current;
+    shownKey.current = topKey;
+    if (topKey === undefined || previous === undefined || topKey >= previous) return;
+    // Back to a screen below: the screens above it are gone.
+    for (const key of lastFocused.current.keys()) {
+      if (key > topKey) lastFocused.current.delete(key);
+    }
+    const opener = lastFocused.current.get(topKey);
+    if (opener?.isConnected) opener.focus({ preventScroll: false });
+  }, [topKey]);
+}
+
 /** Draws the whole stack: the screens below stay mounted (and keep their state) but hidden. */
 export function StackView({ navigator }: { navigator: StackNavigator }) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -55,6 +98,8 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator]);
   const top = snapshot.kind === 'stack' ? snapshot.entries.at(-1) : undefined;
+  useEscapeGoesBack(navigator);
+  useFocusReturns(top?.key);
   useEffect(() => {
     document.title = top
       ? top.name === 'home'

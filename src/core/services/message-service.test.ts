@@ -26,7 +26,7 @@ function setUp(dialer: MessageDialer = { prefillDialer: async () => true }) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MessageService', () => {
-  it('speaks the trimmed text and logs it once the engine has accepted it', async () => {
+  it('speaks the trimmed text and logs it once the engine starts saying it', async () => {
     const { engine, history, messages } = setUp();
     const release = engine.hold();
     const speaking = messages.speak('  I need help \n');
@@ -36,7 +36,21 @@ describe('MessageService', () => {
     await speaking;
     await settle();
     expect(engine.spoken).toEqual(['I need help']);
+    expect(history.entries).toEqual([]);
+    engine.fire('onStart');
+    engine.fire('onComplete');
+    engine.fire('onStart');
+    await settle();
     expect(history.entries).toEqual([{ text: 'I need help', source: 'speak' }]);
+  });
+
+  it('logs nothing when the engine takes the text and then fails', async () => {
+    const { engine, history, messages } = setUp();
+    await messages.speak('Where is the toilet?');
+    engine.fireError('audioUnavailable');
+    engine.fire('onStart');
+    await settle();
+    expect(history.entries).toEqual([]);
   });
 
   it('speaks without logging when told not to', async () => {
@@ -78,6 +92,7 @@ describe('MessageService', () => {
     const { engine, history, messages } = setUp();
     breakHistory(history);
     await expect(messages.speak('Hello')).resolves.toBeUndefined();
+    engine.fire('onStart');
     await settle();
     expect(engine.spoken).toEqual(['Hello']);
   });

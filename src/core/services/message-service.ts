@@ -27,8 +27,27 @@ export class MessageService {
   async speak(text: string, { log = true }: SpeakOptions = {}): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    await this.speech.speak(trimmed);
-    if (log) unawaited(() => this.history.log(trimmed, 'speak'));
+    if (!log) {
+      await this.speech.speak(trimmed);
+      return;
+    }
+    // Logged once the engine starts saying it: an utterance that fails is not history.
+    const settled = () => {
+      started.cancel();
+      failed.cancel();
+    };
+    const started = this.speech.status.listen((status) => {
+      if (status !== 'speaking') return;
+      settled();
+      unawaited(() => this.history.log(trimmed, 'speak'));
+    });
+    const failed = this.speech.failures.listen(settled);
+    try {
+      await this.speech.speak(trimmed);
+    } catch (error) {
+      settled();
+      throw error;
+    }
   }
 
   stopSpeaking(): Promise<void> {

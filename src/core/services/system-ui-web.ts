@@ -13,6 +13,10 @@ export class WebSystemUi implements SystemUiEngine {
 
   async enterImmersive(): Promise<void> {
     if (this.doc.fullscreenElement || !this.doc.fullscreenEnabled) return;
+    // Asked without a tap (a reload, a return to the app), the browser refuses and logs an
+    // error: full screen then waits for the next opening by the user.
+    const activation = this.doc.defaultView?.navigator.userActivation;
+    if (activation !== undefined && !activation.isActive) return;
     await this.doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
   }
 

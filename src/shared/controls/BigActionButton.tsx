@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { FitLabel } from './FitLabel.tsx';
 import { Icon } from './Icon.tsx';
 import type { IconName } from './icons.ts';
 import { useHint } from './Hint.tsx';
@@ -15,7 +16,7 @@ export interface BigActionButtonProps {
   readonly hint?: string | undefined;
 }
 
-/** The large filled button of the home screen: icon and a one-line label cut with an ellipsis. */
+/** The large filled button of the home screen: icon and a label that wraps or shrinks to fit. */
 export function BigActionButton({
   label,
   icon,
@@ -33,13 +34,13 @@ export function BigActionButton({
       <button
         type="button"
         className="button-filled big-action"
-        style={{ minHeight: height, ...colors }}
+        style={{ minHeight: `${height / 16}rem`, ...colors }}
         disabled={onPress === undefined}
         aria-describedby={describedBy}
         onClick={onPress}
       >
         <Icon name={icon} size={28} />
-        <span className="ellipsis">{label}</span>
+        <FitLabel text={label} />
       </button>
       {hintElement}
     </>
@@ -59,7 +60,7 @@ export function UtilityButton({
   return (
     <button type="button" className="button-outlined utility" onClick={onPress}>
       <Icon name={icon} size={20} />
-      <span className="ellipsis">{label}</span>
+      <FitLabel text={label} />
     </button>
   );
 }

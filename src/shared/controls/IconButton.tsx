@@ -1,7 +1,7 @@
 import { Icon } from './Icon.tsx';
 import type { IconName } from './icons.ts';
 
-/** An icon button whose tooltip is also its accessible name. */
+/** An icon button whose tooltip is also its accessible name, read once (no description). */
 export function IconButton({
   icon,
   tooltip,
@@ -23,7 +23,6 @@ export function IconButton({
     <button
       type="button"
       className={className}
-      aria-label={tooltip}
       title={tooltip}
       aria-pressed={pressed}
       disabled={disabled}

@@ -49,17 +49,17 @@ export function TextInputFields({
               </label>
             )}
             {field.maxLines === 1 ? (
-              <input {...common} type="text" style={{ fontSize: 20 }} />
+              <input {...common} type="text" style={{ fontSize: '1.25rem' }} />
             ) : (
               <textarea
                 {...common}
                 rows={field.minLines}
                 className="text-field-input text-field-multiline"
                 style={{
-                  fontSize: 20,
+                  fontSize: '1.25rem',
                   // Grows with its text from the minimum to the maximum lines, then scrolls.
-                  minHeight: `calc(${field.minLines}lh + 30px)`,
-                  maxHeight: `calc(${field.maxLines}lh + 30px)`,
+                  minHeight: `calc(${field.minLines}lh + 1.875rem)`,
+                  maxHeight: `calc(${field.maxLines}lh + 1.875rem)`,
                 }}
               />
             )}

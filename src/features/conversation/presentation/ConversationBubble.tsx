@@ -17,13 +17,7 @@ export function ConversationBubble({
         <span className="visually-hidden">{line.side === 'me' ? 'You: ' : 'Them: '}</span>
         {line.text}
       </p>
-      <button
-        type="button"
-        className="bubble-speak"
-        aria-label="Speak this line"
-        title="Speak this line"
-        onClick={onSpeak}
-      >
+      <button type="button" className="bubble-speak" title="Speak this line" onClick={onSpeak}>
         <span className="bubble-speak-circle">
           <Icon name="volumeUp" size={20} />
         </span>

@@ -5,6 +5,7 @@ import { messageServiceProvider, speechStatusProvider } from '../../../app/di/pr
 import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
+import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { scrollToEnd } from '../../../shared/controls/scroll-to-end.ts';
 import { ClearConfirmation } from './ClearConfirmation.tsx';
@@ -72,12 +73,15 @@ export function ConversationScreen() {
   );
 
   return (
-    <div className="screen conversation-screen">
+    // Read in the order it is seen from the user's side: the other person's half, the user's,
+    // then the controls of the bar between them.
+    <main className="screen conversation-screen">
       {half('them', 'Them')}
+      {half('me', 'You')}
       <div className="conversation-divider">
         <IconButton icon="close" tooltip="Exit conversation" onPress={() => navigator.pop()} />
         <h1 className="conversation-title" ref={heading} tabIndex={-1}>
-          Conversation
+          <FitLabel text="Conversation" />
         </h1>
         <IconButton
           icon="deleteSweep"
@@ -86,7 +90,6 @@ export function ConversationScreen() {
           onPress={() => unawaited(confirmClear())}
         />
       </div>
-      {half('me', 'You')}
-    </div>
+    </main>
   );
 }

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import type { RefObject } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useDraft } from '../../../shared/drafts/use-draft.ts';
 import { ConversationBubble } from './ConversationBubble.tsx';
 import type { ConversationLine, ConversationSide } from './conversation-lines.ts';
 
@@ -25,7 +25,7 @@ export function Half({
   onSpeakLine: (text: string) => void;
   onStopSpeaking: () => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(side === 'me' ? 'conversation.me' : 'conversation.them');
   const empty = text.trim() === '';
   const send = (speak: boolean) => {
     if (empty) return;
@@ -79,7 +79,6 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            aria-label="Stop speaking"
             title="Stop speaking"
             onClick={onStopSpeaking}
           >
@@ -89,7 +88,6 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            aria-label="Send and speak"
             title="Send and speak"
             disabled={empty}
             onClick={() => send(true)}
@@ -97,13 +95,7 @@ export function Half({
             <Icon name="volumeUp" />
           </button>
         )}
-        <button
-          type="submit"
-          className="round-button filled"
-          aria-label="Send"
-          title="Send"
-          disabled={empty}
-        >
+        <button type="submit" className="round-button filled" title="Send" disabled={empty}>
           <Icon name="send" />
         </button>
       </form>

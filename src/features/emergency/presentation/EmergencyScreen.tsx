@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
 import {
   accessibilityServiceProvider,
   composerProvider,
@@ -8,6 +9,7 @@ import {
 } from '../../../app/di/providers.ts';
 import { useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
+import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { MessageBar } from '../../display/presentation/MessageBar.tsx';
 import { EmergencyTileCard } from './EmergencyTileCard.tsx';
@@ -26,6 +28,7 @@ export function EmergencyScreen() {
   const reduceMotion = registry.read(accessibilityServiceProvider).reduceMotion;
   // Ticks of the running flash; the colours swap on odd ones.
   const [flashTicks, setFlashTicks] = useState(0);
+  const [flashRunning, setFlashRunning] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const flashTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -49,10 +52,12 @@ export function EmergencyScreen() {
       flashTimer.current = setInterval(() => {
         if (open.current) setFlashTicks((ticks) => ticks + 1);
       }, flashPeriodMs);
+      setFlashRunning(true);
     } else {
       clearInterval(flashTimer.current);
       flashTimer.current = undefined;
       setFlashTicks(0);
+      setFlashRunning(false);
     }
   };
 
@@ -67,15 +72,24 @@ export function EmergencyScreen() {
   };
 
   const flashPhase = flashTicks % 2 === 1;
+  // There the error colour is also the screen's: the dial button takes the inverse pair.
+  const highContrast = useWatch(themeControllerProvider).variant === 'highContrast';
   // The screen redraws at the first tick, so the label changes a second after the press.
   const flashShown = flashTicks > 0;
   return (
-    <div className={flashPhase ? 'emergency-screen emergency-flash' : 'emergency-screen'}>
+    <div
+      className={[
+        'emergency-screen',
+        flashPhase ? 'emergency-flash' : '',
+        highContrast ? 'emergency-high-contrast' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+    >
       <header className="emergency-header">
         <button
           type="button"
           className="icon-button emergency-on-container"
-          aria-label="Exit emergency mode"
           title="Exit emergency mode"
           onClick={() => navigator.pop()}
         >
@@ -107,10 +121,14 @@ export function EmergencyScreen() {
             type="button"
             className="button-outlined emergency-flash-button"
             disabled={reduceMotion}
+            aria-pressed={flashRunning}
             onClick={toggleFlash}
           >
             <Icon name={flashShown ? 'flashlightOff' : 'flashlightOn'} />
-            <span className="ellipsis">{flashShown ? 'Stop flash' : 'Flash alert'}</span>
+            <span className="emergency-flash-labels">
+              <FitLabel text="Flash alert" shown={!flashShown} />
+              <FitLabel text="Stop flash" shown={flashShown} />
+            </span>
           </button>
           <button
             type="button"
@@ -118,7 +136,7 @@ export function EmergencyScreen() {
             onClick={() => unawaited(dial())}
           >
             <Icon name="call" />
-            <span className="ellipsis">{`Dial ${emergencyNumber}`}</span>
+            <FitLabel text={`Dial ${emergencyNumber}`} />
           </button>
         </div>
         <p className="emergency-caption">The dialer opens pre-filled — you press call.</p>

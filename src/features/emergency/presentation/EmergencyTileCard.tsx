@@ -1,3 +1,4 @@
+import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useTapAndLongPress } from '../../../shared/controls/use-long-press.ts';
 import type { EmergencyTile } from './emergency-tiles.ts';
@@ -20,7 +21,7 @@ export function EmergencyTileCard({
       {...press}
     >
       <Icon name={tile.icon} size={44} />
-      <span className="emergency-tile-label">{tile.label}</span>
+      <FitLabel className="emergency-tile-label" text={tile.label} />
     </button>
   );
 }

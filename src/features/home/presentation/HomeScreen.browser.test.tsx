@@ -82,8 +82,12 @@ describe('HomeScreen', () => {
     await userEvent.click(home.field);
     await userEvent.keyboard('  Where is the toilet?  ');
     const speak = home.screen.getByRole('button', { name: 'Speak', exact: true });
+    // History records a message once the engine starts saying it.
     await speak.click();
+    home.engine.fire('onStart');
+    home.engine.fire('onComplete');
     await speak.click();
+    home.engine.fire('onStart');
     expect(home.engine.spoken).toEqual(['Where is the toilet?', 'Where is the toilet?']);
     const history = home.registry.read(historyRepositoryProvider);
     await expect

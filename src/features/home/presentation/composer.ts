@@ -1,17 +1,23 @@
 import { StateHolder, stateProvider } from '../../../app/di/provider.ts';
+import { readDraft, writeDraft } from '../../../shared/drafts/draft-store.ts';
 
-/** The message being composed: the one channel by which a message travels between screens. */
+/**
+ * The message being composed: the one channel by which a message travels between screens. It is
+ * kept as a draft, so a reload or a closed app finds it again.
+ */
 export class Composer extends StateHolder<string> {
   build(): string {
-    return '';
+    return readDraft('home');
   }
 
   set(text: string): void {
     this.setState(text);
+    writeDraft('home', text);
   }
 
   clear(): void {
     this.setState('');
+    writeDraft('home', '');
   }
 }
 

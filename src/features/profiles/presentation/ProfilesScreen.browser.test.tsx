@@ -61,7 +61,7 @@ describe('ProfilesScreen', () => {
     await expect.poll(radioNames).toHaveLength(2);
     const workRow = page.getByRole('radio', { name: /Work/ }).element().closest('.profile-row');
     const deleteWork = () =>
-      (workRow?.querySelector('button[aria-label="Delete profile"]') as HTMLElement).click();
+      (workRow?.querySelector('button[title="Delete profile"]') as HTMLElement).click();
     deleteWork();
     const dialog = page.getByRole('dialog', { name: 'Delete the "Work" profile?' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();

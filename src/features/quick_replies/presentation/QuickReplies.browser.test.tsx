@@ -35,6 +35,8 @@ describe('QuickRepliesBar', () => {
     const bathroom = page.getByRole('button', { name: /^Bathroom\./ });
     await holdDown(bathroom.element(), longPressMs + 150);
     expect(app.engine.spoken).toEqual(['Where is the bathroom, please?']);
+    // History records it once the engine starts saying it.
+    app.engine.fire('onStart');
     expect(app.registry.read(composerProvider)).toBe('I need help, please.');
     const history = app.registry.read(historyRepositoryProvider);
     await expect

@@ -88,7 +88,7 @@ export function ShortcutEditDialog({
             className="text-field-input"
             placeholder="I will be right back."
             rows={2}
-            style={{ maxHeight: 'calc(4 * 1.4em + 28px)' }}
+            style={{ maxHeight: 'calc(4 * 1.4em + 1.75rem)' }}
             aria-invalid={problems.expansion !== undefined}
             aria-describedby={problems.expansion ? `${id}-expansion-error` : undefined}
             value={expansion}

@@ -1,6 +1,24 @@
 import { Icon } from '../../../shared/controls/Icon.tsx';
 
-export function EmptyPrompt({ listening, online }: { listening: boolean; online: boolean }) {
+export function EmptyPrompt({
+  listening,
+  online,
+  unavailable,
+}: {
+  listening: boolean;
+  online: boolean;
+  /** The error strip then says why and what to do; an invitation to speak would mislead. */
+  unavailable: boolean;
+}) {
+  if (unavailable) {
+    return (
+      <div className="empty-state two-way-empty">
+        <span className="empty-state-icon">
+          <Icon name="mic" size={72} />
+        </span>
+      </div>
+    );
+  }
   return (
     <div className="empty-state two-way-empty">
       <span className="empty-state-icon">

@@ -1,15 +1,29 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
+import { valueOf } from '../../../app/di/async-value.ts';
+import { useListen } from '../../../app/di/react.tsx';
+import { speechStatusProvider } from '../../../app/di/providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
-/** Types a reply and has it spoken aloud. */
+/**
+ * Types a reply and has it spoken aloud. The box is cleared once the speech starts, so a reply
+ * that could not be spoken stays there to try again.
+ */
 export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft('twoWay.reply');
+  const asked = useRef<string | undefined>(undefined);
+  useListen(speechStatusProvider, (status) => {
+    if (valueOf(status) !== 'speaking' || asked.current === undefined) return;
+    // Unless the user has already typed on.
+    if (text.trim() === asked.current) setText('');
+    asked.current = undefined;
+  });
   const speak = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    asked.current = trimmed;
     onSpeak(trimmed);
-    setText('');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -38,7 +52,6 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
       <button
         type="submit"
         className="round-button filled"
-        aria-label="Speak aloud"
         title="Speak aloud"
         disabled={text.trim() === ''}
       >

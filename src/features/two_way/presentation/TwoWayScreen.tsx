@@ -123,7 +123,8 @@ export function TwoWayScreen() {
           }
         />
       )}
-      {state.languagePack !== 'none' && (
+      {/* Where recognition is unavailable, its message above says what to do instead. */}
+      {state.languagePack !== 'none' && state.status !== 'unavailable' && (
         <LanguagePackBar
           offer={state.languagePack}
           onDownload={() => controller().downloadLanguagePack()}
@@ -147,7 +148,11 @@ export function TwoWayScreen() {
             />
           </div>
         ) : (
-          <EmptyPrompt listening={listening} online={online} />
+          <EmptyPrompt
+            listening={listening}
+            online={online}
+            unavailable={state.status === 'unavailable'}
+          />
         )}
         <p className="visually-hidden" aria-live="polite">
           {lastLine}
