@@ -3,7 +3,7 @@ import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'n
 import { createServer as createSecureServer } from 'node:https';
 import type { Server as SecureServer } from 'node:https';
 import { servePeerPage } from './peer-page.ts';
-import type { RelayServer } from './relay-server.ts';
+import type { RelayServer } from '../sockets/relay-server.ts';
 import { setAppHeaders, setTransportHeaders } from './security-headers.ts';
 
 export interface RelayHttpOptions {
