@@ -299,8 +299,13 @@ async function throughput(): Promise<void> {
 if (process.argv.includes('--child')) runChild();
 else {
   deadline(300_000, () => {});
-  await floodCost();
-  await backlog();
-  await throughput();
+  // `npx tsx bench/relay-trust.bench.ts backlog` runs one part only.
+  const parts = { flood: floodCost, backlog, throughput };
+  const wanted = process.argv.slice(2).filter((name): name is keyof typeof parts => name in parts);
+  for (const name of wanted.length > 0
+    ? wanted
+    : (Object.keys(parts) as Array<keyof typeof parts>)) {
+    await parts[name]();
+  }
   process.exit(0);
 }

@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import { closeCodes } from '../../src/core/session/close-codes.ts';
 import type { CloseHow } from '../../src/core/session/close-codes.ts';
+import { FrameBudget, relayBudgets } from '../../src/core/session/frame-budget.ts';
 import { frameLimits } from '../../src/core/session/wire-frames.ts';
 import type { RelayLog } from '../relay-log.ts';
 import { Session } from '../sessions/session.ts';
@@ -20,7 +21,6 @@ import { MemorySessionStore } from '../stores/memory-session-store.ts';
 import type { SharedRelay } from '../stores/shared-relay.ts';
 import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
 import { parseClientFrame } from './client-frames.ts';
-import { FrameBudget } from './frame-budget.ts';
 import { frameKind } from './frame-kind.ts';
 
 export interface RelayOptions {
@@ -335,7 +335,10 @@ export class RelayServer {
       stage: 'waiting',
       session: undefined,
       queued: undefined,
-      budget: new FrameBudget(this.options.framesPerSecond ?? 20, this.options.frameBurst ?? 40),
+      budget: new FrameBudget(
+        this.options.framesPerSecond ?? relayBudgets.messages.perSecond,
+        this.options.frameBurst ?? relayBudgets.messages.burst,
+      ),
       typingBudget: undefined,
       ackBudget: undefined,
       lastTouch: 0,
@@ -424,8 +427,8 @@ export class RelayServer {
     if (frame?.t === 'typing') {
       // Typing is a hint: over its budget it is dropped, never worth closing the socket.
       connection.typingBudget ??= new FrameBudget(
-        this.options.typingPerSecond ?? 2,
-        this.options.typingBurst ?? 6,
+        this.options.typingPerSecond ?? relayBudgets.typing.perSecond,
+        this.options.typingBurst ?? relayBudgets.typing.burst,
       );
       if (connection.typingBudget.take()) session?.forward(role, frame);
       else this.counts.dropped++;
@@ -436,8 +439,8 @@ export class RelayServer {
     const budget =
       frame?.t === 'ack'
         ? (connection.ackBudget ??= new FrameBudget(
-            this.options.acksPerSecond ?? 200,
-            this.options.ackBurst ?? 400,
+            this.options.acksPerSecond ?? relayBudgets.acks.perSecond,
+            this.options.ackBurst ?? relayBudgets.acks.burst,
           ))
         : connection.budget;
     if (!budget.take()) {
