@@ -19,6 +19,8 @@ import { AddressCounts } from '../stores/address-counts.ts';
 import { MemoryChannels } from '../stores/memory-channels.ts';
 import { MemorySessionStore } from '../stores/memory-session-store.ts';
 import type { SharedRelay } from '../stores/shared-relay.ts';
+import { hostAllowed, hostPolicy } from '../http/host-check.ts';
+import type { HostPolicy } from '../http/host-check.ts';
 import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
 import { parseClientFrame } from './client-frames.ts';
 import { frameKind } from './frame-kind.ts';
@@ -39,6 +41,8 @@ export interface RelayOptions {
   readonly trustedProxies?: readonly string[];
   /** Origins besides the relay's own whose pages may open a socket. */
   readonly allowedOrigins?: readonly string[];
+  /** The names the relay is reached by (`RELAY_PUBLIC_HOSTS`); addresses and localhost always. */
+  readonly publicHosts?: readonly string[];
   readonly authTimeoutMs?: number;
   readonly lifetimeMs?: number;
   readonly aloneMs?: number;
@@ -125,6 +129,7 @@ export class RelayServer {
   private readonly log: RelayLog;
   private readonly trustedProxies: ReadonlySet<string>;
   private readonly allowedOrigins: ReadonlySet<string>;
+  private readonly hosts: HostPolicy;
   private readonly limits: {
     readonly maxSessions: number;
     readonly maxSessionsPerAddress: number;
@@ -157,6 +162,7 @@ export class RelayServer {
     };
     this.trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
     this.allowedOrigins = new Set(options.allowedOrigins ?? []);
+    this.hosts = hostPolicy(options.publicHosts ?? [], undefined, options.allowedOrigins ?? []);
     this.wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
@@ -220,9 +226,21 @@ export class RelayServer {
     });
   }
 
+  /** Whether the request's Host is one of this relay's names (see host-check.ts). */
+  servesHost(request: IncomingMessage): boolean {
+    const direct = plainAddress(request.socket.remoteAddress);
+    return hostAllowed(request.headers.host, this.hosts, this.trustedProxies.has(direct));
+  }
+
+  /** Notes a request refused for its Host. */
+  refusedHost(): void {
+    this.noteRefused('Host not served here');
+  }
+
   /** Takes an HTTP upgrade for /ws/<id>?role=host|peer, or answers it with an HTTP error. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (!this.servesHost(request)) return this.refuse(socket, 421, 'Host not served here');
     const url = new URL(request.url ?? '/', 'http://relay.invalid');
     const match = /^\/ws\/([^/]*)$/.exec(url.pathname);
     if (!match) return this.refuse(socket, 404, 'Not found');

@@ -144,9 +144,10 @@ export class ChatDelivery {
         // Dropped or acknowledged while it was being sealed: it is not this turn's any more.
         if (!line.queued) continue;
         line.queued = false;
-        this.pace.take();
-        if (this.options.transmit(sealed, mid)) this.mark(mid, line, 'sent');
-        else {
+        if (this.options.transmit(sealed, mid)) {
+          this.pace.take();
+          this.mark(mid, line, 'sent');
+        } else {
           this.mark(mid, line, 'undelivered');
           // The connection is down: the rest waits for the other side to be back.
           this.connectionLost();
