@@ -77,6 +77,7 @@ function runChild(): void {
     }
   };
 
+  process.on('disconnect', () => process.exit(0));
   process.on('message', async (message: ToChild) => {
     if (message.kind === 'flood') {
       for (let i = 0; i < message.sockets; i++) void flood(message.port);

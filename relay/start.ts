@@ -53,6 +53,8 @@ const relay = new RelayServer({
   maxConnections: count('RELAY_MAX_CONNECTIONS'),
   trustedProxies: list('RELAY_TRUSTED_PROXIES'),
   allowedOrigins: list('RELAY_ALLOWED_ORIGINS'),
+  publicHosts: list('RELAY_PUBLIC_HOSTS'),
+  boundHost: host,
 });
 const server = createRelayHttpServer({
   relay,

@@ -43,6 +43,8 @@ export interface RelayOptions {
   readonly allowedOrigins?: readonly string[];
   /** The names the relay is reached by (`RELAY_PUBLIC_HOSTS`); addresses and localhost always. */
   readonly publicHosts?: readonly string[];
+  /** The address or name the server listens on; a name is one of the relay's own. */
+  readonly boundHost?: string;
   readonly authTimeoutMs?: number;
   readonly lifetimeMs?: number;
   readonly aloneMs?: number;
@@ -162,7 +164,11 @@ export class RelayServer {
     };
     this.trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
     this.allowedOrigins = new Set(options.allowedOrigins ?? []);
-    this.hosts = hostPolicy(options.publicHosts ?? [], undefined, options.allowedOrigins ?? []);
+    this.hosts = hostPolicy(
+      options.publicHosts ?? [],
+      options.boundHost,
+      options.allowedOrigins ?? [],
+    );
     this.wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
