@@ -36,5 +36,9 @@ server.listen(0, '127.0.0.1', 2048, () => {
 });
 process.on('message', (message: { kind: string }) => {
   if (message.kind === 'stop') process.exit(0);
+  if (message.kind === 'measure') {
+    const { user, system } = process.cpuUsage();
+    process.send?.({ kind: 'measured', cpuMs: (user + system) / 1000 });
+  }
 });
 process.on('disconnect', () => process.exit(0));

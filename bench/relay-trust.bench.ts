@@ -26,6 +26,7 @@ import {
   typicalCipher,
   typicalIv,
 } from './relay-bench-kit.ts';
+import type { RelayChild } from './relay-bench-kit.ts';
 
 const quietSessions = 100;
 const flooders = 32;
@@ -35,6 +36,11 @@ const throughputPairs = 100;
 const throughputClients = 3;
 const throughputWindow = 16;
 const throughputSeconds = 5;
+
+interface Rate {
+  readonly perSecond: number;
+  readonly cpuUs: number;
+}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const sleep = (wait: number) => new Promise((resolve) => setTimeout(resolve, wait));
@@ -259,11 +265,13 @@ async function backlog(): Promise<void> {
   await relay.stop();
 }
 
-async function saturation(label: string, port: number): Promise<number> {
+async function saturation(label: string, server: RelayChild): Promise<Rate> {
+  const { port } = server;
   const children = Array.from({ length: throughputClients }, () =>
     forkTs(fileURLToPath(import.meta.url), ['--child']),
   );
   try {
+    const before = await server.measure();
     const reports = await Promise.all(
       children.map((child) =>
         request<{ acked: number }>(
@@ -273,27 +281,45 @@ async function saturation(label: string, port: number): Promise<number> {
         ),
       ),
     );
-    const perSecond = reports.reduce((n, r) => n + r.acked, 0) / throughputSeconds;
+    const after = await server.measure();
+    const acked = reports.reduce((n, r) => n + r.acked, 0);
+    const perSecond = acked / throughputSeconds;
+    // The processor time covers the warm-up second too, when the same load runs uncounted.
+    const cpuUs =
+      ((after.cpuMs - before.cpuMs) * 1000 * throughputSeconds) / ((throughputSeconds + 1) * acked);
     console.log(
       `${label} at saturation, ${throughputClients * throughputPairs} sessions with ${throughputWindow} messages in flight each: ` +
-        `${Math.round(perSecond)} msg/s acknowledged`,
+        `${Math.round(perSecond)} msg/s acknowledged, ${cpuUs.toFixed(1)} µs of processor per message and its ack`,
     );
-    return perSecond;
+    return { perSecond, cpuUs };
   } finally {
     for (const child of children) child.send({ kind: 'close' });
   }
 }
 
+/** Alternates the two, three rounds each, so that a busy machine weighs on both alike. */
 async function throughput(): Promise<void> {
   const forwarderScript = fileURLToPath(new URL('./relay-forwarder-server.ts', import.meta.url));
-  const bare = await startRelayChild(1000, 600_000, undefined, forwarderScript);
-  const bareRate = await saturation('bare forwarder', bare.port);
-  await bare.stop();
-  const relay = await startRelayChild(1000, 600_000, 1_000_000);
-  const relayRate = await saturation('relay', relay.port);
-  await relay.stop();
+  const rates = { bare: [] as Rate[], relay: [] as Rate[] };
+  for (let round = 0; round < 3; round++) {
+    const bare = await startRelayChild(1000, 600_000, undefined, forwarderScript);
+    rates.bare.push(await saturation('bare forwarder', bare));
+    await bare.stop();
+    const relay = await startRelayChild(1000, 600_000, 1_000_000);
+    rates.relay.push(await saturation('relay', relay));
+    await relay.stop();
+  }
+  const median = (values: Rate[], key: keyof Rate) =>
+    values.map((v) => v[key]).sort((a, b) => a - b)[1]!;
+  const relayRate = median(rates.relay, 'perSecond');
+  const bareRate = median(rates.bare, 'perSecond');
+  const relayCpu = median(rates.relay, 'cpuUs');
+  const bareCpu = median(rates.bare, 'cpuUs');
   console.log(
-    `relay throughput against the bare forwarder: ${(relayRate / bareRate).toFixed(2)}x (keep at least 0.9x)`,
+    `relay throughput against the bare forwarder, medians of three: ${Math.round(relayRate)} ` +
+      `against ${Math.round(bareRate)} msg/s, ${(relayRate / bareRate).toFixed(2)}x; processor per ` +
+      `message ${relayCpu.toFixed(1)} against ${bareCpu.toFixed(1)} µs, so ${(bareCpu / relayCpu).toFixed(2)}x ` +
+      `the forwarder's rate on one core (keep at least 0.9x)`,
   );
 }
 

@@ -9,6 +9,8 @@ const msgPrefix = Buffer.from('{"t":"msg"');
 export function frameKind(data: RawData): 'msg' | 'other' {
   const first = Array.isArray(data) ? data[0] : data;
   if (first === undefined) return 'other';
-  const bytes = Buffer.isBuffer(first) ? first : Buffer.from(first);
-  return bytes.subarray(0, msgPrefix.length).equals(msgPrefix) ? 'msg' : 'other';
+  const bytes = first instanceof ArrayBuffer ? new Uint8Array(first) : first;
+  if (bytes.length < msgPrefix.length) return 'other';
+  for (let i = 0; i < msgPrefix.length; i++) if (bytes[i] !== msgPrefix[i]) return 'other';
+  return 'msg';
 }
