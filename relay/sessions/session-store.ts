@@ -83,8 +83,8 @@ export interface SessionStore {
   end(id: string): Promise<boolean>;
   /** Records traffic in the session. */
   touch(id: string, now: number): Promise<void>;
-  /** How many sessions are open. */
-  sessionCount(): Promise<number>;
+  /** How many sessions are open at `now`. */
+  sessionCount(now: number): Promise<number>;
   /** Counts one more socket for the address unless it already has `max`; answers whether it did. */
   addSocket(address: string, max: number): Promise<boolean>;
   removeSocket(address: string): Promise<void>;

@@ -293,7 +293,7 @@ export class RelayServer {
     try {
       if (this.options.shared && !this.options.shared.available) throw new Error('unavailable');
       const known = (await this.store.get(id)) !== undefined;
-      if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
+      if (!known && (await this.store.sessionCount(Date.now())) >= this.limits.maxSessions) {
         return this.refuse(socket, 503, 'Too many sessions');
       }
       if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {

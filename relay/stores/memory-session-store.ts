@@ -31,9 +31,8 @@ export class MemorySessionStore implements SessionStore {
   private readonly byAddress = new Map<string, Set<string>>();
   private readonly sockets = new AddressCounts();
   private nextOwner = 0;
-  private swept = 0;
-  /** The latest time a caller gave: the store keeps to its callers' clock. */
-  private now = 0;
+  /** No session expires before this: a sweep before it would find nothing. */
+  private nextDeadline = Number.POSITIVE_INFINITY;
 
   constructor(private readonly clocks: SessionClocks) {}
 
@@ -48,7 +47,6 @@ export class MemorySessionStore implements SessionStore {
     now: number,
     limits: ClaimLimits,
   ): Promise<ClaimResult> {
-    this.now = Math.max(this.now, now);
     const existing = this.live(id, now);
     if (existing) return Promise.resolve(existing.tokenHash === tokenHash ? 'matched' : 'mismatch');
     if (this.sessions.size >= limits.maxSessions) this.sweep(now);
@@ -56,7 +54,7 @@ export class MemorySessionStore implements SessionStore {
     const ids = this.byAddress.get(address) ?? new Set<string>();
     if (ids.size >= limits.maxSessionsPerAddress) for (const mine of [...ids]) this.live(mine, now);
     if (ids.size >= limits.maxSessionsPerAddress) return Promise.resolve('tooManyFromAddress');
-    this.sessions.set(id, {
+    const entry: Entry = {
       tokenHash,
       createdAt: now,
       lastActivityAt: now,
@@ -64,7 +62,9 @@ export class MemorySessionStore implements SessionStore {
       owners: {},
       aloneSince: now,
       met: false,
-    });
+    };
+    this.sessions.set(id, entry);
+    this.deadlineOf(entry);
     ids.add(id);
     this.byAddress.set(address, ids);
     return Promise.resolve('bound');
@@ -84,7 +84,6 @@ export class MemorySessionStore implements SessionStore {
   }
 
   attach(id: string, role: Role, owner: string, now: number): Promise<AttachResult> {
-    this.now = Math.max(this.now, now);
     const entry = this.sessions.get(id);
     if (!entry) return Promise.resolve({ kind: 'gone' });
     if (this.deadlineOf(entry) <= now) {
@@ -142,9 +141,8 @@ export class MemorySessionStore implements SessionStore {
     return Promise.resolve();
   }
 
-  sessionCount(): Promise<number> {
-    // A full sweep at most once a second: the count may include a session that just expired.
-    if (this.now - this.swept >= 1000 || this.now < this.swept) this.sweep(this.now);
+  sessionCount(now: number): Promise<number> {
+    if (now >= this.nextDeadline) this.sweep(now);
     return Promise.resolve(this.sessions.size);
   }
 
@@ -158,7 +156,9 @@ export class MemorySessionStore implements SessionStore {
   }
 
   private deadlineOf(entry: Entry): number {
-    return sessionDeadline(this.clocks, entry.createdAt, entry.aloneSince);
+    const deadline = sessionDeadline(this.clocks, entry.createdAt, entry.aloneSince);
+    this.nextDeadline = Math.min(this.nextDeadline, deadline);
+    return deadline;
   }
 
   /** The session, unless it is past its deadline (then it is forgotten). */
@@ -173,9 +173,11 @@ export class MemorySessionStore implements SessionStore {
 
   /** Forgets sessions nobody came back to before their deadline. */
   private sweep(now: number): void {
-    this.swept = now;
+    this.nextDeadline = Number.POSITIVE_INFINITY;
     for (const [id, entry] of this.sessions) {
-      if (this.deadlineOf(entry) <= now) this.forget(id);
+      const deadline = sessionDeadline(this.clocks, entry.createdAt, entry.aloneSince);
+      if (deadline <= now) this.forget(id);
+      else this.nextDeadline = Math.min(this.nextDeadline, deadline);
     }
   }
 

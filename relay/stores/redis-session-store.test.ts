@@ -87,7 +87,7 @@ describe('shared session state in Redis', () => {
     expect(await b.store.claim(newId(), 'h', '10.0.0.1', now, limits)).toBe('tooManyFromAddress');
     expect(await a.store.claim(newId(), 'h', '10.0.0.2', now, limits)).toBe('bound');
     expect(await b.store.claim(newId(), 'h', '10.0.0.3', now, limits)).toBe('tooManySessions');
-    expect(await b.store.sessionCount()).toBe(3);
+    expect(await b.store.sessionCount(Date.now())).toBe(3);
   });
 
   it('gives every key an expiry and lets the counts go with the sessions', async () => {
@@ -100,7 +100,7 @@ describe('shared session state in Redis', () => {
     expect(keys.length).toBeGreaterThanOrEqual(4);
     for (const key of keys) expect(await link.commands.pttl(key), key).toBeGreaterThan(0);
     await store.end(id);
-    expect(await store.sessionCount()).toBe(0);
+    expect(await store.sessionCount(Date.now())).toBe(0);
     expect(await store.claim(newId(), 'h', '10.0.0.1', Date.now(), limits)).toBe('bound');
   });
 

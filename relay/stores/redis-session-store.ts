@@ -122,8 +122,8 @@ export class RedisSessionStore implements SessionStore {
     await this.run('touch', id, now);
   }
 
-  async sessionCount(): Promise<number> {
-    return this.link.commands.zcount(`${this.prefix}sessions`, `(${this.now}`, '+inf');
+  async sessionCount(now: number): Promise<number> {
+    return this.link.commands.zcount(`${this.prefix}sessions`, `(${now}`, '+inf');
   }
 
   async addSocket(address: string, max: number): Promise<boolean> {

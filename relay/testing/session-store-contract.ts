@@ -60,11 +60,11 @@ export function sessionStoreContract(
       expect(await store.claim('c1', 'h', '10.0.0.3', 1, limits)).toBe('tooManySessions');
       // Joining a session that exists is never refused for being full.
       expect(await store.claim('a1', 'h', '10.0.0.9', 1, limits)).toBe('matched');
-      expect(await store.sessionCount()).toBe(3);
+      expect(await store.sessionCount(1)).toBe(3);
       expect(await store.end('a1')).toBe(true);
       expect(await store.end('a1')).toBe(false);
       expect(await store.get('a1')).toBeUndefined();
-      expect(await store.sessionCount()).toBe(2);
+      expect(await store.sessionCount(1)).toBe(2);
       expect(await store.claim('a3', 'h', '10.0.0.1', 1, limits)).toBe('bound');
     }),
   );
