@@ -159,6 +159,7 @@ export class PeerChat {
       case 'peer':
         this.update({ status: frame.present ? 'connected' : 'waitingForHost' });
         if (frame.present) this.delivery.peerPresent();
+        else this.delivery.peerAbsent();
         break;
       case 'typing':
         this.update({ hostTyping: frame.on });

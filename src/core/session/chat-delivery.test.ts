@@ -116,10 +116,18 @@ describe('ChatDelivery', () => {
     delivery.peerPresent();
     await clock.advance(1000);
     expect(wire.map((w) => w.text)).toEqual(['a', 'b', 'b', 'c']);
+    // The other side is there: an "undelivered" that crossed its return sends the line again.
     delivery.refused(c);
-    expect(marks.get(c)).toBe('undelivered');
-    delivery.peerPresent();
     await clock.advance(1000);
     expect(wire.map((w) => w.text)).toEqual(['a', 'b', 'b', 'c', 'c']);
+    // Gone: the line waits for it.
+    delivery.peerAbsent();
+    delivery.refused(c);
+    expect(marks.get(c)).toBe('undelivered');
+    await clock.advance(1000);
+    expect(wire).toHaveLength(5);
+    delivery.peerPresent();
+    await clock.advance(1000);
+    expect(wire.map((w) => w.text)).toEqual(['a', 'b', 'b', 'c', 'c', 'c']);
   });
 });

@@ -48,6 +48,8 @@ export class ChatDelivery {
   private pumped: Promise<void> = Promise.resolve();
   private timer: unknown;
   private disposed = false;
+  /** The other side was there when last heard of. */
+  private present = false;
 
   constructor(private readonly options: ChatDeliveryOptions) {
     this.pace = new FrameBudget(sendPacing.perSecond, sendPacing.burst, options.pacingClock);
@@ -78,11 +80,15 @@ export class ChatDelivery {
     this.options.onDelivery(mid, 'delivered');
   }
 
-  /** The relay had nobody to hand the line to: it waits for the other side to come back. */
+  /**
+   * The relay had nobody to hand the line to: it waits for the other side to come back, or goes
+   * again at once if the other side came back while the answer was on its way.
+   */
   refused(mid: string): void {
     const line = this.lines.get(mid);
     if (!line || line.delivery === 'delivered' || line.queued) return;
     this.mark(mid, line, 'undelivered');
+    if (this.present) void this.enqueue(mid);
   }
 
   /**
@@ -90,6 +96,7 @@ export class ChatDelivery {
    * counts as not delivered, and nothing goes until the other side is back.
    */
   connectionLost(): void {
+    this.present = false;
     this.queue = [];
     for (const [mid, line] of this.lines) {
       line.queued = false;
@@ -97,8 +104,14 @@ export class ChatDelivery {
     }
   }
 
+  /** The other side left; what it has not acknowledged waits for it to come back. */
+  peerAbsent(): void {
+    this.present = false;
+  }
+
   /** The other side is there: every line it has not acknowledged goes again, oldest first. */
   peerPresent(): void {
+    this.present = true;
     for (const [mid, line] of this.lines) {
       if (line.delivery === 'undelivered' && !line.queued) this.enqueue(mid);
     }

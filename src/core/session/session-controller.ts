@@ -123,6 +123,7 @@ export class SessionController extends StateHolder<SessionScreenState> {
         this.setState(copyWith(this.state, { status: event.status }));
         if (event.status === 'reconnecting') this.delivery?.connectionLost();
         if (event.status === 'connected') this.delivery?.peerPresent();
+        if (event.status === 'waitingForPeer') this.delivery?.peerAbsent();
         break;
       case 'SessionTyping':
         this.setState(copyWith(this.state, { peerTyping: event.on }));
