@@ -190,12 +190,13 @@ describe('relay limits', () => {
     const { answer, closedAfterMs } = await rawExchange(
       port,
       upgradeRequest(port, `/ws/${newId()}?role=host`),
-      4000,
+      5000,
     );
     expect(answer.toString('latin1')).toMatch(/^HTTP\/1\.1 101/);
     expect(closeCodeIn(answer)).toBe(4001);
-    expect(closedAfterMs).toBeGreaterThan(900);
-    expect(closedAfterMs).toBeLessThan(2000);
+    // Told at its deadline; cut a second later, as it never answers the close.
+    expect(closedAfterMs).toBeGreaterThan(1900);
+    expect(closedAfterMs).toBeLessThan(2600);
   });
 
   it('closes a connection that has not sent its headers after 10 s', async () => {

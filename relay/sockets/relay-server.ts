@@ -113,7 +113,7 @@ function httpAnswer(status: Refusal, text: string): string {
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** How long a socket the relay closes may take to answer before it is cut. */
-const closeGraceMs = 250;
+const closeGraceMs = 1000;
 /** Frames held while a socket's token is being checked; a client waits for hello anyway. */
 const maxQueuedBeforeAuth = 16;
 
