@@ -514,12 +514,15 @@ export class RelayServer {
    */
   private closeNow(connection: Connection, how: CloseHow, why?: string): void {
     const { socket } = connection;
-    if (why)
+    if (why) {
       this.logRefusal(
         why,
         `closed a ${connection.role} socket of ${shortId(connection.id)}: ${why}`,
       );
+    }
     if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
+    // A flooding socket is read no further: what it has queued would cost everyone else.
+    if (how === closeCodes.tooLarge || how === closeCodes.tooManyFrames) socket.pause();
     setTimeout(() => socket.terminate(), closeGraceMs).unref();
   }
 
