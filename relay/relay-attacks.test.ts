@@ -230,8 +230,11 @@ describe('relay under attack', () => {
     for (let wave = 0; wave < 10; wave++) {
       await Promise.all(Array.from({ length: 150 }, halfOpen));
     }
-    await until(() => answers.length >= 1500 - 256, 'the refusals', 10_000);
-    expect(new Set(answers)).toEqual(new Set(['HTTP/1.1 429 Too Many Requests']));
+    const refused = () => answers.filter((a) => a === 'HTTP/1.1 429 Too Many Requests').length;
+    await until(() => refused() >= 1500 - 256, 'the refusals', 10_000);
+    // The ones within the limit that never send a request are closed at the header deadline.
+    const expected = ['HTTP/1.1 429 Too Many Requests', 'HTTP/1.1 408 Request Timeout'];
+    expect(answers.filter((answer) => !expected.includes(answer))).toEqual([]);
     // Logged with their count, not once each: a flood of refusals is not a flood of log lines.
     const logged = relay!.logLines.filter((l) => l.includes('Too many connections'));
     expect(logged.length).toBeGreaterThan(0);
