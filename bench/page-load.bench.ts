@@ -11,9 +11,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { createRelayHttpServer } from '../relay/relay-http.ts';
-import { RelayServer } from '../relay/relay-server.ts';
-import { staticApp } from '../relay/static-app.ts';
+import { createRelayHttpServer } from '../relay/http/relay-http.ts';
+import { RelayServer } from '../relay/sockets/relay-server.ts';
+import { staticApp } from '../relay/http/static-app.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { precompressDir } from '../scripts/precompress.ts';
 

@@ -249,6 +249,16 @@ async function main(): Promise<void> {
     );
     lines.push(`floods of 500 typing frames at once, 50 sockets: ${show(typingFlood.closes)}`);
 
+    const bigTyping = await timed(() =>
+      inBatches(50, 25, async (i) => {
+        const socket = await openSide(port, newId(), 'host', false);
+        const pad = 'x'.repeat(i % 2 === 0 ? 1024 : 64 * 1024 - 64);
+        socket.send(JSON.stringify({ t: 'typing', on: true, pad }));
+        return closeCode(socket);
+      }),
+    );
+    lines.push(`typing frames of 1 KiB and 64 KiB, 50 sockets: ${show(bigTyping.closes)}`);
+
     const third = await timed(() =>
       inBatches(50, 25, async () => {
         const id = newId();
@@ -284,6 +294,7 @@ async function main(): Promise<void> {
 
     // Sessions outlive their sockets for the waiting clock (1 s here): let the earlier ones go.
     await drained(relay);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     const limit = await timed(async () => {
       const held = await inBatches(500, 50, () => openSide(port, newId(), 'host', false));
       const over = await upgradeStatus(port, `/ws/${newId()}?role=host`);

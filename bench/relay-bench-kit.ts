@@ -61,8 +61,18 @@ export function request<T>(child: ChildProcess, message: object, answer: string)
  * Every client of a benchmark comes from 127.0.0.1, so the relay's per-address limits are set to
  * its global ones; `aloneMs` is how long a session outlives its last socket.
  */
-export async function startRelayChild(maxSessions: number, aloneMs = 600_000): Promise<RelayChild> {
-  const child = forkTs(serverScript, [String(maxSessions), String(aloneMs)], true);
+export async function startRelayChild(
+  maxSessions: number,
+  aloneMs = 600_000,
+  framesPerSecond?: number,
+  script = serverScript,
+): Promise<RelayChild> {
+  const args = [
+    String(maxSessions),
+    String(aloneMs),
+    ...(framesPerSecond ? [String(framesPerSecond)] : []),
+  ];
+  const child = forkTs(script, args, true);
   let exited = false;
   child.once('exit', () => (exited = true));
   const { port } = await new Promise<{ port: number }>((resolve, reject) => {

@@ -1,8 +1,8 @@
 // The part every relay child of the benchmarks shares: it listens on a free port, reports it,
 // answers "measure" with its memory, processor time and session counts, and stops on "stop".
 import type { AddressInfo } from 'node:net';
-import { createRelayHttpServer } from '../relay/relay-http.ts';
-import type { RelayServer } from '../relay/relay-server.ts';
+import { createRelayHttpServer } from '../relay/http/relay-http.ts';
+import type { RelayServer } from '../relay/sockets/relay-server.ts';
 
 export function serveRelayChild(
   relay: RelayServer,

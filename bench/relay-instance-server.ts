@@ -1,8 +1,8 @@
 // One relay instance alone in its process, in one process or sharing its sessions through Redis;
 // started by the relay instances benchmark. Options come as JSON in the first argument.
 import { silentLog } from '../relay/relay-log.ts';
-import { RelayServer } from '../relay/relay-server.ts';
-import { SharedRelay } from '../relay/shared-relay.ts';
+import { RelayServer } from '../relay/sockets/relay-server.ts';
+import { SharedRelay } from '../relay/stores/shared-relay.ts';
 import { serveRelayChild } from './relay-child-process.ts';
 
 interface InstanceOptions {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { builtPeerPage } from '../relay/peer-page.ts';
-import { staticApp } from '../relay/static-app.ts';
+import { builtPeerPage } from '../relay/http/peer-page.ts';
+import { staticApp } from '../relay/http/static-app.ts';
 import { startLoopbackRelay } from '../relay/testing/loopback-relay.ts';
 import type { LoopbackRelay } from '../relay/testing/loopback-relay.ts';
 import { expectAccessible, topScreen } from './support/app.ts';

@@ -12,7 +12,14 @@ import type { LoopbackOptions, LoopbackRelay } from './testing/loopback-relay.ts
 import { TappingProxy } from './testing/tapping-proxy.ts';
 import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
-import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
+import {
+  HttpRefusal,
+  WireClient,
+  authFrame,
+  newToken,
+  opensFrom,
+  relayUrl,
+} from './testing/wire-client.ts';
 
 /** Loopback is 127.0.0.0/8: the attacker comes from another address than the two people. */
 const attacker = { localAddress: '127.0.0.2' } as const;
@@ -164,6 +171,7 @@ describe('relay under attack', () => {
 
   it('keeps 5,000 sessions from one address from shutting everyone else out', async () => {
     const session = await chatting();
+    const held: WireClient[] = [];
     const outcomes = new Map<string, number>();
     const count = (what: string) => outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
     let next = 0;
@@ -178,13 +186,18 @@ describe('relay under attack', () => {
             client.closed.then(({ code, reason }) => `${code} ${reason}`),
           ]);
           count(end);
-          client.socket.terminate();
+          // A session open stays held; one refused goes at once.
+          if (end !== 'opened') client.socket.terminate();
+          else {
+            held.push(client);
+            cleanUps.push(() => client.socket.terminate());
+          }
         } catch (error) {
           count(error instanceof HttpRefusal ? `${error.status} ${error.body}` : String(error));
         }
       }
     };
-    await Promise.all(Array.from({ length: 50 }, lane));
+    await Promise.all(Array.from({ length: 20 }, lane));
     expect(outcomes.get('opened')).toBe(32);
     const refused = [...outcomes].filter(([what]) => what !== 'opened');
     expect(new Set(refused.map(([what]) => what))).toEqual(
@@ -193,6 +206,11 @@ describe('relay under attack', () => {
     expect(relay!.logLines.join('\n')).toContain('Too many sessions from this address');
     await stillTalking(session);
     await newSessionOpens();
+    // A session whose only socket left before anyone joined it is released at once: the same
+    // address opens a new one straight away.
+    for (const client of held) client.socket.close();
+    await Promise.all(held.map((client) => client.closed));
+    expect(await opensFrom(relay!.port, attacker)).toBe(true);
   }, 60_000);
 
   it('holds out against a flood of half-open connections from one address', async () => {
@@ -212,8 +230,11 @@ describe('relay under attack', () => {
     for (let wave = 0; wave < 10; wave++) {
       await Promise.all(Array.from({ length: 150 }, halfOpen));
     }
-    await until(() => answers.length >= 1500 - 256, 'the refusals', 10_000);
-    expect(new Set(answers)).toEqual(new Set(['HTTP/1.1 429 Too Many Requests']));
+    const refused = () => answers.filter((a) => a === 'HTTP/1.1 429 Too Many Requests').length;
+    await until(() => refused() >= 1500 - 256, 'the refusals', 10_000);
+    // The ones within the limit that never send a request are closed at the header deadline.
+    const expected = ['HTTP/1.1 429 Too Many Requests', 'HTTP/1.1 408 Request Timeout'];
+    expect(answers.filter((answer) => !expected.includes(answer))).toEqual([]);
     // Logged with their count, not once each: a flood of refusals is not a flood of log lines.
     const logged = relay!.logLines.filter((l) => l.includes('Too many connections'));
     expect(logged.length).toBeGreaterThan(0);

@@ -9,7 +9,14 @@ import { startRelayChild } from './testing/relay-child.ts';
 import type { RelayChild } from './testing/relay-child.ts';
 import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
-import { HttpRefusal, WireClient, authFrame, newToken, relayUrl } from './testing/wire-client.ts';
+import {
+  HttpRefusal,
+  WireClient,
+  authFrame,
+  newToken,
+  opensFrom,
+  relayUrl,
+} from './testing/wire-client.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 const present = '{"t":"peer","present":true}';
@@ -232,6 +239,7 @@ describe('relay instances sharing sessions through Redis', () => {
   it('keeps 5,000 sessions from one address over two instances from shutting others out', async () => {
     const [a, b] = await instances(2);
     const session = await chatAcross(a!, b!);
+    const held: WireClient[] = [];
     const outcomes = new Map<string, number>();
     const count = (what: string) => outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
     let next = 0;
@@ -241,19 +249,21 @@ describe('relay instances sharing sessions through Redis', () => {
         try {
           const client = await WireClient.open(relayUrl(port, newId(), 'host'), attacker);
           client.socket.send(authFrame(newToken()));
-          count(
-            await Promise.race([
-              client.waitForText('{"t":"hello"}').then(() => 'opened'),
-              client.closed.then(({ code, reason }) => `${code} ${reason}`),
-            ]),
-          );
-          client.socket.terminate();
+          const end = await Promise.race([
+            client.waitForText('{"t":"hello"}').then(() => 'opened'),
+            client.closed.then(({ code, reason }) => `${code} ${reason}`),
+          ]);
+          count(end);
+          // A session open stays held; one refused goes at once.
+          if (end === 'opened') held.push(client);
+          else client.socket.terminate();
+          clients.push(client);
         } catch (error) {
           count(error instanceof HttpRefusal ? `${error.status} ${error.body}` : String(error));
         }
       }
     };
-    await Promise.all(Array.from({ length: 50 }, lane));
+    await Promise.all(Array.from({ length: 20 }, lane));
     expect(outcomes.get('opened')).toBe(32);
     expect(new Set([...outcomes.keys()])).toEqual(
       new Set(['opened', '4029 Too many sessions from this address']),
@@ -262,6 +272,10 @@ describe('relay instances sharing sessions through Redis', () => {
     const fresh = await pairAcross(b!.port, a!.port);
     fresh.host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: 'm-1' });
     await fresh.peer.waitForText('{"t":"msg","ciphertext":"CT","iv":"IV","mid":"m-1"}');
+    // Their only sockets gone before anyone joined, the sessions are released on every instance.
+    for (const client of held) client.socket.close();
+    await Promise.all(held.map((client) => client.closed));
+    for (const port of [a!.port, b!.port]) expect(await opensFrom(port, attacker)).toBe(true);
   }, 60_000);
 
   it('turns away an attacker without the token on any instance, and the chat goes on', async () => {

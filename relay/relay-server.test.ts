@@ -200,7 +200,7 @@ describe('relay server', () => {
   it('closes a socket that floods with messages with 1008 "Too many frames"', async () => {
     await start();
     const { host } = await pair();
-    for (let i = 0; i < 100; i++) host.send({ t: 'ack', mid: `m${i}` });
+    for (let i = 0; i < 100; i++) host.send({ t: 'msg', ciphertext: 'CT', iv: 'IV', mid: `m${i}` });
     expect(await host.closed).toEqual({ code: 1008, reason: 'Too many frames' });
   });
 

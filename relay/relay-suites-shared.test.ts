@@ -9,3 +9,4 @@ afterAll(() => redis.stop());
 
 await import('./relay-server.test.ts');
 await import('./relay-attacks.test.ts');
+await import('./relay-limits.test.ts');

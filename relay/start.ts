@@ -2,12 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
-import { builtPeerPage } from './peer-page.ts';
-import { createRelayHttpServer } from './relay-http.ts';
+import { builtPeerPage } from './http/peer-page.ts';
+import { createRelayHttpServer } from './http/relay-http.ts';
 import { createRelayLog } from './relay-log.ts';
-import { RelayServer } from './relay-server.ts';
-import { SharedRelay } from './shared-relay.ts';
-import { staticApp } from './static-app.ts';
+import { RelayServer } from './sockets/relay-server.ts';
+import { SharedRelay } from './stores/shared-relay.ts';
+import { staticApp } from './http/static-app.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -53,6 +53,8 @@ const relay = new RelayServer({
   maxConnections: count('RELAY_MAX_CONNECTIONS'),
   trustedProxies: list('RELAY_TRUSTED_PROXIES'),
   allowedOrigins: list('RELAY_ALLOWED_ORIGINS'),
+  publicHosts: list('RELAY_PUBLIC_HOSTS'),
+  boundHost: host,
 });
 const server = createRelayHttpServer({
   relay,

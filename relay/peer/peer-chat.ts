@@ -1,4 +1,7 @@
 import { absorb } from '../../src/core/services/unawaited.ts';
+import { ChatDelivery } from '../../src/core/session/chat-delivery.ts';
+import type { Delivery } from '../../src/core/session/chat-delivery.ts';
+import { closeCodes } from '../../src/core/session/close-codes.ts';
 import { maxMessageLength } from '../../src/core/session/message-limit.ts';
 import { wsUri } from '../../src/core/session/relay-address.ts';
 import { RelayConnection } from '../../src/core/session/relay-connection.ts';
@@ -19,7 +22,7 @@ export type PeerStatus =
   | 'replaced'
   | 'refused';
 
-export type Delivery = 'sent' | 'delivered' | 'undelivered';
+export type { Delivery } from '../../src/core/session/chat-delivery.ts';
 
 export type PeerLine =
   | {
@@ -38,10 +41,6 @@ export interface PeerChatState {
   readonly linkInDoubt: boolean;
 }
 
-/** The relay closes a socket with this code when the same link connects again elsewhere. */
-const replacedCode = 4000;
-/** ... and with this one when the socket's token is not the session's. */
-const unauthorizedCode = 4001;
 /** Unreadable messages in a row before the page doubts its link. */
 const doubtAfter = 3;
 
@@ -55,6 +54,8 @@ export interface PeerChatOptions {
   readonly scheduler: Scheduler;
   readonly onChange: (state: PeerChatState) => void;
   readonly now?: () => number;
+  /** The timers that pace what the page sends; real ones unless given. */
+  readonly pacingScheduler?: Scheduler;
 }
 
 const isOver = (status: PeerStatus) =>
@@ -71,14 +72,24 @@ export class PeerChat {
   private readonly connection: RelayConnection;
   private readonly channel: SealedChannel;
   private readonly typing: TypingSignal;
-  private sequence = 0;
+  private readonly delivery: ChatDelivery;
   private unreadableInARow = 0;
   // Opening takes a while and failing can take longer: frames are handled one after another so
   // that messages show in the order they came.
   private inbox: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: PeerChatOptions) {
-    this.channel = new SealedChannel(options.crypto);
+    const channel = new SealedChannel(options.crypto);
+    this.channel = channel;
+    this.delivery = new ChatDelivery({
+      seal: (text) => channel.seal(text),
+      transmit: (sealed, mid) =>
+        this.connection.send({ t: 'msg', ciphertext: sealed.ciphertext, iv: sealed.iv, mid }),
+      onDelivery: (mid, delivery) => this.setDelivery(mid, delivery),
+      midPrefix: 'p',
+      now: options.now,
+      scheduler: options.pacingScheduler,
+    });
     this.typing = new TypingSignal(
       (on) => this.connection.send({ t: 'typing', on }),
       options.scheduler,
@@ -111,12 +122,12 @@ export class PeerChat {
   async send(text: string): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '' || trimmed.length > maxMessageLength) return;
-    const mid = `p${Math.trunc(this.options.now?.() ?? Date.now()).toString(36)}-${(this.sequence++).toString(36)}`;
+    const mid = this.delivery.nextMid();
     this.update({
       lines: [...this.state.lines, { mine: true, mid, text: trimmed, delivery: 'sent' }],
     });
     this.typing.stopped();
-    await this.deliver(mid, trimmed);
+    await this.delivery.send(mid, trimmed);
   }
 
   /** The text box changed: whether it holds text. Frames go out only when typing changes. */
@@ -126,21 +137,20 @@ export class PeerChat {
   }
 
   private onEnd(end: ConnectionEnd): 'retry' | 'stop' {
-    if (end.code === replacedCode && !isOver(this.state.status)) {
+    if (end.code === closeCodes.replaced.code && !isOver(this.state.status)) {
       this.update({ status: 'replaced', hostTyping: false });
-    } else if (end.code === unauthorizedCode && !isOver(this.state.status)) {
+    } else if (end.code === closeCodes.unauthorized.code && !isOver(this.state.status)) {
       this.update({ status: 'refused', hostTyping: false });
     }
     if (isOver(this.state.status)) {
       this.typing.dispose();
+      this.delivery.dispose();
       return 'stop';
     }
+    this.update({ status: 'reconnecting', hostTyping: false });
     // A line still waiting for its ack may have been lost on the way: it goes again once the
     // app is back (which shows it only once).
-    const lines = this.state.lines.map((line) =>
-      line.mine && line.delivery === 'sent' ? { ...line, delivery: 'undelivered' as const } : line,
-    );
-    this.update({ status: 'reconnecting', hostTyping: false, lines });
+    this.delivery.connectionLost();
     return 'retry';
   }
 
@@ -148,7 +158,8 @@ export class PeerChat {
     switch (frame.t) {
       case 'peer':
         this.update({ status: frame.present ? 'connected' : 'waitingForHost' });
-        if (frame.present) this.resendUndelivered();
+        if (frame.present) this.delivery.peerPresent();
+        else this.delivery.peerAbsent();
         break;
       case 'typing':
         this.update({ hostTyping: frame.on });
@@ -157,10 +168,10 @@ export class PeerChat {
         await this.receive(frame.ciphertext, frame.iv, frame.mid);
         break;
       case 'ack':
-        this.setDelivery(frame.mid, 'delivered');
+        this.delivery.acknowledged(frame.mid);
         break;
       case 'undelivered':
-        this.setDelivery(frame.mid, 'undelivered');
+        this.delivery.refused(frame.mid);
         break;
       case 'bye':
         this.update({ status: 'ended', hostTyping: false });
@@ -171,26 +182,6 @@ export class PeerChat {
         break;
       default:
         break;
-    }
-  }
-
-  private async deliver(mid: string, text: string): Promise<void> {
-    const sealed = await this.channel.seal(text);
-    const sent = this.connection.send({
-      t: 'msg',
-      ciphertext: sealed.ciphertext,
-      iv: sealed.iv,
-      mid,
-    });
-    if (!sent) this.setDelivery(mid, 'undelivered');
-  }
-
-  /** The app is back: what it missed goes again, sealed afresh. */
-  private resendUndelivered(): void {
-    for (const line of this.state.lines) {
-      if (!line.mine || line.delivery !== 'undelivered') continue;
-      this.setDelivery(line.mid, 'sent');
-      void this.deliver(line.mid, line.text);
     }
   }
 

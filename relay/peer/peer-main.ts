@@ -2,7 +2,7 @@ import './peer.css';
 import { relayToken } from '../../src/core/session/relay-token.ts';
 import { SessionCrypto } from '../../src/core/session/session-crypto.ts';
 import { browserWebSocket, systemScheduler } from '../../src/core/session/web-socket-like.ts';
-import { isSessionId } from '../session-id.ts';
+import { isSessionId } from '../sessions/session-id.ts';
 import { PeerChat } from './peer-chat.ts';
 import { PeerView } from './peer-view.ts';
 

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { createRelayHttpServer } from '../relay-http.ts';
-import type { RelayHttpOptions } from '../relay-http.ts';
-import { RelayServer } from '../relay-server.ts';
-import type { RelayOptions } from '../relay-server.ts';
-import { SharedRelay } from '../shared-relay.ts';
+import { createRelayHttpServer } from '../http/relay-http.ts';
+import type { RelayHttpOptions } from '../http/relay-http.ts';
+import { RelayServer } from '../sockets/relay-server.ts';
+import type { RelayOptions } from '../sockets/relay-server.ts';
+import { SharedRelay } from '../stores/shared-relay.ts';
 
 export interface LoopbackRelay {
   readonly port: number;

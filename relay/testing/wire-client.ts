@@ -114,3 +114,25 @@ export function newToken(): string {
 export function tokenFor(secretKey: Uint8Array): Promise<string> {
   return relayToken(secretKey);
 }
+
+/**
+ * Whether a new session opens from the address, tried a few times while the relay lets go of
+ * sockets that have just closed.
+ */
+export async function opensFrom(port: number, from: { localAddress: string }): Promise<boolean> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const client = await WireClient.open(
+      relayUrl(port, randomBytes(16).toString('base64url'), 'host'),
+      from,
+    );
+    client.socket.send(authFrame(newToken()));
+    const opened = await Promise.race([
+      client.waitForText('{"t":"hello"}').then(() => true),
+      client.closed.then(() => false),
+    ]);
+    client.socket.terminate();
+    if (opened) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}

@@ -1,6 +1,8 @@
 import type { Ref } from '../../app/di/provider.ts';
 import { StateHolder } from '../../app/di/provider.ts';
 import { absorb, unawaited } from '../services/unawaited.ts';
+import { ChatDelivery } from './chat-delivery.ts';
+import type { Delivery } from './chat-delivery.ts';
 import type { Subscription } from '../streams/stream.ts';
 import { maxMessageLength } from './message-limit.ts';
 import { joinUrl } from './relay-address.ts';
@@ -14,6 +16,13 @@ import type { SessionLine, SessionScreenState } from './session-screen-state.ts'
 import { TypingSignal } from './typing-signal.ts';
 import { systemScheduler } from './web-socket-like.ts';
 import type { Scheduler } from './web-socket-like.ts';
+
+/** A line's delivery as the session screen shows it. */
+const marks: Readonly<Record<Delivery, Pick<SessionLine, 'delivered' | 'undelivered'>>> = {
+  sent: { delivered: false, undelivered: false },
+  delivered: { delivered: true, undelivered: false },
+  undelivered: { delivered: false, undelivered: true },
+};
 
 /** Where the relay is and how to reach it. */
 export interface SessionRelay {
@@ -33,7 +42,7 @@ export class SessionController extends StateHolder<SessionScreenState> {
   private channel: SealedChannel | undefined;
   private subscription: Subscription | undefined;
   private readonly typing: TypingSignal;
-  private sequence = 0;
+  private delivery: ChatDelivery | undefined;
   private hosting = false;
   private disposed = false;
   // Opening takes a while and failing can take longer: messages are opened one after another so
@@ -53,6 +62,7 @@ export class SessionController extends StateHolder<SessionScreenState> {
     ref.onDispose(() => {
       this.disposed = true;
       this.typing.dispose();
+      this.delivery?.dispose();
       this.subscription?.cancel();
       if (this.transport) unawaited(this.transport.close());
     });
@@ -67,10 +77,18 @@ export class SessionController extends StateHolder<SessionScreenState> {
     const token = await relayToken(crypto.secretKey);
     // Left while the key was being made: the session must not open behind the user's back.
     if (this.disposed) return;
-    this.channel = new SealedChannel(crypto);
+    const channel = new SealedChannel(crypto);
+    this.channel = channel;
     const link = joinUrl(this.relay.baseUrl, sessionId, crypto.exportedKey);
     const transport = this.relay.openTransport(sessionId, token);
     this.transport = transport;
+    this.delivery = new ChatDelivery({
+      seal: (text) => channel.seal(text),
+      transmit: (sealed, mid) => transport.sendCipher(sealed.ciphertext, sealed.iv, mid),
+      onDelivery: (mid, delivery) => this.mark(mid, marks[delivery]),
+      midPrefix: '',
+      now: this.relay.now,
+    });
     this.setState(copyWith(this.state, { joinUrl: link, status: 'connecting' }));
     this.subscription = transport.events.listen((event) => this.onEvent(event));
     await transport.connect();
@@ -79,12 +97,12 @@ export class SessionController extends StateHolder<SessionScreenState> {
   /** Seals and sends one message; one too long to fit a frame is refused, not cut. */
   async send(text: string): Promise<void> {
     const trimmed = text.trim();
-    const { channel, transport } = this;
-    if (trimmed === '' || trimmed.length > maxMessageLength || !channel || !transport) return;
-    const mid = this.nextMid();
+    const { delivery } = this;
+    if (trimmed === '' || trimmed.length > maxMessageLength || !delivery) return;
+    const mid = delivery.nextMid();
     this.append({ mid, text: trimmed, mine: true, delivered: false, undelivered: false });
     this.typing.stopped();
-    await this.deliver(mid, trimmed);
+    await delivery.send(mid, trimmed);
   }
 
   /** The input box changed: whether it holds text. Frames go out only when typing changes. */
@@ -103,56 +121,24 @@ export class SessionController extends StateHolder<SessionScreenState> {
     switch (event.kind) {
       case 'SessionState':
         this.setState(copyWith(this.state, { status: event.status }));
-        if (event.status === 'reconnecting') this.doubtUnacknowledged();
-        if (event.status === 'connected') this.resendUndelivered();
+        if (event.status === 'reconnecting') this.delivery?.connectionLost();
+        if (event.status === 'connected') this.delivery?.peerPresent();
+        if (event.status === 'waitingForPeer') this.delivery?.peerAbsent();
         break;
       case 'SessionTyping':
         this.setState(copyWith(this.state, { peerTyping: event.on }));
         break;
       case 'SessionAck':
-        this.mark(event.mid, { delivered: true, undelivered: false });
+        this.delivery?.acknowledged(event.mid);
         break;
       case 'SessionUndelivered':
-        this.mark(event.mid, { undelivered: true });
+        this.delivery?.refused(event.mid);
         break;
       case 'CipherIn':
         this.opening = this.opening.then(() =>
           absorb(() => this.receive(event.ciphertext, event.iv, event.mid)),
         );
         break;
-    }
-  }
-
-  /** Seals and hands one line's text to the relay; a line that could not leave says so. */
-  private async deliver(mid: string, text: string): Promise<void> {
-    const { channel, transport } = this;
-    if (!channel || !transport) return;
-    const sealed = await channel.seal(text);
-    if (!transport.sendCipher(sealed.ciphertext, sealed.iv, mid)) {
-      this.mark(mid, { undelivered: true });
-    }
-  }
-
-  /**
-   * The connection dropped: a line still waiting for its ack may have been lost on the way, so it
-   * counts as not delivered and goes again once the peer is back (the peer shows it only once).
-   */
-  private doubtUnacknowledged(): void {
-    const lines = this.state.lines;
-    if (!lines.some((l) => l.mine && !l.delivered && !l.undelivered)) return;
-    this.setState(
-      copyWith(this.state, {
-        lines: lines.map((l) => (l.mine && !l.delivered ? { ...l, undelivered: true } : l)),
-      }),
-    );
-  }
-
-  /** The peer is back: what it missed goes again, sealed afresh. */
-  private resendUndelivered(): void {
-    for (const line of this.state.lines) {
-      if (!line.mine || !line.undelivered) continue;
-      this.mark(line.mid, { undelivered: false });
-      unawaited(this.deliver(line.mid, line.text));
     }
   }
 
@@ -197,11 +183,5 @@ export class SessionController extends StateHolder<SessionScreenState> {
 
   private append(line: SessionLine): void {
     this.setState(copyWith(this.state, { lines: [...this.state.lines, line] }));
-  }
-
-  /** Milliseconds since the epoch and a per-session count, both in base 36. */
-  private nextMid(): string {
-    const now = this.relay.now?.() ?? Date.now();
-    return `${Math.trunc(now).toString(36)}-${(this.sequence++).toString(36)}`;
   }
 }

@@ -102,3 +102,9 @@ export function serialiseFrame(frame: OutboundFrame | RelayFrame): string {
       return JSON.stringify({ t: frame.t });
   }
 }
+
+/**
+ * The largest frame of each kind the relay takes, in bytes: a sealed message up to the message
+ * limit; the auth frame, typing, acks and bye, which carry no text, up to a small cap.
+ */
+export const frameLimits = { message: 64 * 1024, control: 128 } as const;

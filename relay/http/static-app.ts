@@ -15,6 +15,17 @@ export function cacheControlFor(pathname: string): string {
 
 type Coding = 'br' | 'gzip';
 
+const precompressedPath = /\.(?:br|gz)\/*$/i;
+
+function decodedPath(url: string | undefined): string {
+  const pathname = new URL(url ?? '/', 'http://app.invalid').pathname;
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 /**
  * The precompressed form a client accepts, brotli first: q-values are honoured (q=0 refuses),
  * and `*` accepts both.
@@ -49,6 +60,12 @@ export function staticApp(distDir: string): (req: IncomingMessage, res: ServerRe
   return (req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
+    // A precompressed file is only ever the encoding of its original, never a file of its own.
+    if (precompressedPath.test(decodedPath(req.url))) {
+      res.statusCode = 404;
+      res.end('Not found');
+      return;
+    }
     // sirv matches the header loosely ("br;q=0" would still get brotli): hand it the one choice.
     req.headers['accept-encoding'] = preferredCoding(req.headers['accept-encoding']) ?? 'identity';
     assets(req, res, () => {

@@ -1,25 +1,23 @@
 import { WebSocket } from 'ws';
-import { serialiseFrame } from '../src/core/session/wire-frames.ts';
-import type { OutboundFrame, RelayFrame } from '../src/core/session/wire-frames.ts';
-
-import type { RedisSessionStore } from './redis-session-store.ts';
-import { instanceOf } from './redis-session-store.ts';
-import type { RelayLog } from './relay-log.ts';
-import { closeCodes } from './relay-session.ts';
-import type { Notice, SessionChannels } from './session-channels.ts';
+import { closeCodes } from '../../src/core/session/close-codes.ts';
+import type { CloseHow } from '../../src/core/session/close-codes.ts';
+import { serialiseFrame } from '../../src/core/session/wire-frames.ts';
+import type { OutboundFrame, RelayFrame } from '../../src/core/session/wire-frames.ts';
+import type { RelayLog } from '../relay-log.ts';
 import { shortId } from './session-id.ts';
-import type { Role } from './session-store.ts';
+import { instanceOf, otherRole as other } from './session-store.ts';
+import type { Notice, Role, SessionChannels, SessionStore } from './session-store.ts';
 
 /** What the relay server hears from its sessions, the same for all of them. */
-export interface SharedSessionCallbacks {
+export interface SessionCallbacks {
   /** This instance holds no socket of the session any more: forget it here. */
-  readonly onGone: (session: SharedSession) => void;
+  readonly onGone: (session: Session) => void;
   readonly onForward: () => void;
-  readonly onReplaced: (session: SharedSession, role: Role) => void;
+  readonly onReplaced: (session: Session, role: Role) => void;
 }
 
-export interface SharedSessionOptions extends SharedSessionCallbacks {
-  readonly store: RedisSessionStore;
+export interface SessionOptions extends SessionCallbacks {
+  readonly store: SessionStore;
   readonly channels: SessionChannels;
   readonly log: RelayLog;
   /** Work that must finish before the instance lets go of Redis. */
@@ -39,8 +37,6 @@ interface LocalSide {
   counterpart: string | undefined;
 }
 
-const other = (role: Role): Role => (role === 'host' ? 'peer' : 'host');
-
 /** The message id of a msg frame in wire form; undefined for anything unreadable. */
 function midOf(text: string): string | undefined {
   try {
@@ -53,18 +49,21 @@ function midOf(text: string): string | undefined {
 const maxHeld = 16;
 
 /**
- * This instance's part of a session whose two sockets may sit on different relay instances: the
- * sockets it holds, the channels they hear, and the clock that asks the shared state whether the
- * session has expired (which only one instance is ever told yes).
+ * The session's rules, the same whichever store keeps its state: at most one socket per role, a
+ * newer one with the token replacing the older, frames forwarded to the other side, "undelivered"
+ * for a message nobody can take, bye from the host ending it, and the clock that asks the store
+ * whether the session has expired (only one instance is ever told yes). This is one instance's
+ * part of the session: the sockets it holds and the channels they hear; with Redis the other
+ * side may sit on another instance.
  */
-export class SharedSession {
+export class Session {
   private readonly sides: Partial<Record<Role, LocalSide>> = {};
   private timer: NodeJS.Timeout | undefined;
   private over = false;
 
   constructor(
     readonly id: string,
-    private readonly options: SharedSessionOptions,
+    private readonly options: SessionOptions,
   ) {}
 
   get isOver(): boolean {
@@ -117,7 +116,11 @@ export class SharedSession {
   /** Lets the role go in the shared state if this side still holds it, and tells the other. */
   private async leave(role: Role, side: LocalSide): Promise<void> {
     const left = await this.options.store.detach(this.id, role, side.owner, Date.now());
-    if (!left.removed || !left.counterpart) return;
+    if (left.kind === 'released') {
+      this.options.log.info(`session ${shortId(this.id)} released: its only side left`);
+      return;
+    }
+    if (left.kind !== 'left' || !left.counterpart) return;
     await this.options.channels.tell(this.id, other(role), {
       kind: 'presence',
       owner: undefined,
@@ -178,7 +181,7 @@ export class SharedSession {
     const side = this.sides[role];
     if (!side || side.counterpart !== owner) return;
     const left = await this.options.store.detach(this.id, other(role), owner, Date.now());
-    if (!left.removed) return;
+    if (left.kind !== 'left') return;
     this.options.log.info(
       `let the ${other(role)} of ${shortId(this.id)} go: its instance ${instanceOf(owner).slice(0, 4)}… is gone`,
     );
@@ -312,7 +315,7 @@ export class SharedSession {
     }
   }
 
-  private closeSide(role: Role, how: { readonly code: number; readonly reason: string }): void {
+  private closeSide(role: Role, how: CloseHow): void {
     const side = this.sides[role];
     if (!side) return;
     delete this.sides[role];

@@ -5,23 +5,29 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
-import { clientAddress, originAllowed, plainAddress } from './client-address.ts';
+import { closeCodes } from '../../src/core/session/close-codes.ts';
+import type { CloseHow } from '../../src/core/session/close-codes.ts';
+import { FrameBudget, relayBudgets } from '../../src/core/session/frame-budget.ts';
+import { frameLimits } from '../../src/core/session/wire-frames.ts';
+import type { RelayLog } from '../relay-log.ts';
+import { Session } from '../sessions/session.ts';
+import type { SessionOptions } from '../sessions/session.ts';
+import { defaultClocks } from '../sessions/session-clock.ts';
+import { isSessionId, shortId } from '../sessions/session-id.ts';
+import type { ClaimResult, Role, SessionStore } from '../sessions/session-store.ts';
+import { AddressCounts } from '../stores/address-counts.ts';
+import { MemoryChannels } from '../stores/memory-channels.ts';
+import { MemorySessionStore } from '../stores/memory-session-store.ts';
+import type { SharedRelay } from '../stores/shared-relay.ts';
+import { hostAllowed, hostPolicy } from '../http/host-check.ts';
+import type { HostPolicy } from '../http/host-check.ts';
+import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
 import { parseClientFrame } from './client-frames.ts';
-import { FrameBudget } from './frame-budget.ts';
-import { MemorySessionStore } from './memory-session-store.ts';
-import type { RelayLog } from './relay-log.ts';
-import { RelaySession, closeCodes } from './relay-session.ts';
-import type { CloseHow, Role, SessionOptions } from './relay-session.ts';
-import { isSessionId, shortId } from './session-id.ts';
-import type { ClaimResult, SessionStore } from './session-store.ts';
-import type { SharedRelay } from './shared-relay.ts';
-import type { SharedSession, SharedSessionCallbacks } from './shared-session.ts';
+import { frameKind } from './frame-kind.ts';
 
 export interface RelayOptions {
   readonly log: RelayLog;
-  /** Shared session state and per-address counts; in memory unless given. */
-  readonly store?: SessionStore;
-  /** Shares sessions with other instances through Redis; its store replaces `store`. */
+  /** Shares sessions with other instances through Redis; without it they are kept in memory. */
   readonly shared?: SharedRelay;
   readonly maxSessions?: number;
   readonly maxSessionsPerAddress?: number;
@@ -35,13 +41,21 @@ export interface RelayOptions {
   readonly trustedProxies?: readonly string[];
   /** Origins besides the relay's own whose pages may open a socket. */
   readonly allowedOrigins?: readonly string[];
+  /** The names the relay is reached by (`RELAY_PUBLIC_HOSTS`); addresses and localhost always. */
+  readonly publicHosts?: readonly string[];
+  /** The address or name the server listens on; a name is one of the relay's own. */
+  readonly boundHost?: string;
   readonly authTimeoutMs?: number;
   readonly lifetimeMs?: number;
   readonly aloneMs?: number;
   readonly pingIntervalMs?: number;
   readonly maxFrameBytes?: number;
+  /** Messages and byes per socket; over it the socket is closed. */
   readonly framesPerSecond?: number;
   readonly frameBurst?: number;
+  /** Acknowledgements per socket, a budget of their own; over it the socket is closed. */
+  readonly acksPerSecond?: number;
+  readonly ackBurst?: number;
   readonly typingPerSecond?: number;
   readonly typingBurst?: number;
 }
@@ -67,21 +81,23 @@ interface Connection {
   readonly address: string;
   alive: boolean;
   stage: 'waiting' | 'checking' | 'open';
-  session: RelaySession | SharedSession | undefined;
+  session: Session | undefined;
   /** Frames that came while the token was being checked. */
   queued: Array<{ readonly data: RawData; readonly isBinary: boolean }> | undefined;
   readonly budget: FrameBudget;
   typingBudget: FrameBudget | undefined;
+  ackBudget: FrameBudget | undefined;
   lastTouch: number;
   authTimer: NodeJS.Timeout | undefined;
 }
 
-type Refusal = 400 | 403 | 404 | 429 | 503;
+type Refusal = 400 | 403 | 404 | 421 | 429 | 503;
 
 const httpReasons: Readonly<Record<Refusal, string>> = {
   400: 'Bad Request',
   403: 'Forbidden',
   404: 'Not Found',
+  421: 'Misdirected Request',
   429: 'Too Many Requests',
   503: 'Service Unavailable',
 };
@@ -96,7 +112,8 @@ function httpAnswer(status: Refusal, text: string): string {
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const minute = 60_000;
+/** How long a socket the relay closes may take to answer before it is cut. */
+const closeGraceMs = 1000;
 /** Frames held while a socket's token is being checked; a client waits for hello anyway. */
 const maxQueuedBeforeAuth = 16;
 
@@ -104,9 +121,9 @@ const maxQueuedBeforeAuth = 16;
 export class RelayServer {
   private readonly wss: WebSocketServer;
   private readonly store: SessionStore;
-  private readonly sessions = new Map<string, RelaySession | SharedSession>();
+  private readonly sessions = new Map<string, Session>();
   private readonly connections = new Set<Connection>();
-  private readonly tcpByAddress = new Map<string, number>();
+  private readonly tcpByAddress = new AddressCounts();
   private readonly tcpAddresses = new WeakMap<Socket, string>();
   /** One listener shared by every TCP connection, rather than a closure for each. */
   private readonly tcpClosed: (this: Socket) => void;
@@ -114,6 +131,7 @@ export class RelayServer {
   private readonly log: RelayLog;
   private readonly trustedProxies: ReadonlySet<string>;
   private readonly allowedOrigins: ReadonlySet<string>;
+  private readonly hosts: HostPolicy;
   private readonly limits: {
     readonly maxSessions: number;
     readonly maxSessionsPerAddress: number;
@@ -125,14 +143,17 @@ export class RelayServer {
   private counts = { forwarded: 0, dropped: 0, refused: 0, unauthorized: 0, replaced: 0 };
   /** Shared by every session, so that a session holds no closures of its own. */
   private readonly sessionOptions: SessionOptions;
-  private readonly sharedCallbacks: SharedSessionCallbacks;
   private lastReported = '';
   private readonly refusalLogged = new Map<string, number>();
 
   constructor(options: RelayOptions) {
     this.options = options;
     this.log = options.log;
-    this.store = options.shared?.store ?? options.store ?? new MemorySessionStore();
+    const clocks = {
+      lifetimeMs: options.lifetimeMs ?? defaultClocks.lifetimeMs,
+      aloneMs: options.aloneMs ?? defaultClocks.aloneMs,
+    };
+    this.store = options.shared?.store ?? new MemorySessionStore(clocks);
     options.shared?.link.onDown(() => this.storeLost());
     this.limits = {
       maxSessions: options.maxSessions ?? 5000,
@@ -143,10 +164,15 @@ export class RelayServer {
     };
     this.trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
     this.allowedOrigins = new Set(options.allowedOrigins ?? []);
+    this.hosts = hostPolicy(
+      options.publicHosts ?? [],
+      options.boundHost,
+      options.allowedOrigins ?? [],
+    );
     this.wss = new WebSocketServer({
       noServer: true,
       clientTracking: false,
-      maxPayload: options.maxFrameBytes ?? 64 * 1024,
+      maxPayload: options.maxFrameBytes ?? frameLimits.message,
       perMessageDeflate: false,
     });
     this.pingTimer = setInterval(() => this.sweep(), options.pingIntervalMs ?? 30_000);
@@ -156,22 +182,15 @@ export class RelayServer {
       const address = tcpAddresses.get(this);
       if (address === undefined) return;
       tcpAddresses.delete(this);
-      const left = (tcpByAddress.get(address) ?? 1) - 1;
-      if (left > 0) tcpByAddress.set(address, left);
-      else tcpByAddress.delete(address);
+      tcpByAddress.remove(address);
     };
     this.sessionOptions = {
-      lifetimeMs: options.lifetimeMs ?? 60 * minute,
-      aloneMs: options.aloneMs ?? 10 * minute,
+      store: this.store,
+      channels: new MemoryChannels(),
       log: this.log,
+      track: () => {},
       onGone: (gone) => this.forget(gone),
       onForward: () => this.counts.forwarded++,
-      onReplaced: (session, role) => this.noteReplaced(session.id, role),
-      onPresence: (session, role, present) => void this.store.setPresent(session.id, role, present),
-    };
-    this.sharedCallbacks = {
-      onGone: (gone) => this.forget(gone),
-      onForward: this.sessionOptions.onForward,
       onReplaced: (session, role) => this.noteReplaced(session.id, role),
     };
   }
@@ -189,22 +208,20 @@ export class RelayServer {
 
   /**
    * Caps the HTTP server's connections, in all and per address (a trusted proxy's are counted at
-   * the WebSocket instead, by the client it names), and shortens how long a request may dawdle.
+   * the WebSocket instead, by the client it names).
    */
   guard(server: Server | SecureServer): void {
     // On a TLS port a plain-text answer would be noise: the connection is only dropped.
     const plainText = !('setSecureContext' in server);
     server.maxConnections = this.limits.maxConnections;
-    server.headersTimeout = 10_000;
-    server.requestTimeout = 30_000;
     server.on('connection', (socket: Socket) => {
-      const address = plainAddress(socket.remoteAddress);
-      if (this.trustedProxies.has(address)) return;
-      const open = (this.tcpByAddress.get(address) ?? 0) + 1;
-      this.tcpByAddress.set(address, open);
+      const direct = plainAddress(socket.remoteAddress);
+      if (this.trustedProxies.has(direct)) return;
+      const address = addressGroup(direct);
+      this.tcpByAddress.add(address);
       this.tcpAddresses.set(socket, address);
       socket.on('close', this.tcpClosed);
-      if (open > this.limits.maxConnectionsPerAddress) {
+      if (this.tcpByAddress.get(address) > this.limits.maxConnectionsPerAddress) {
         this.noteRefused('Too many connections from this address');
         socket.on('error', () => socket.destroy());
         if (plainText) {
@@ -215,9 +232,21 @@ export class RelayServer {
     });
   }
 
+  /** Whether the request's Host is one of this relay's names (see host-check.ts). */
+  servesHost(request: IncomingMessage): boolean {
+    const direct = plainAddress(request.socket.remoteAddress);
+    return hostAllowed(request.headers.host, this.hosts, this.trustedProxies.has(direct));
+  }
+
+  /** Notes a request refused for its Host. */
+  refusedHost(): void {
+    this.noteRefused('Host not served here');
+  }
+
   /** Takes an HTTP upgrade for /ws/<id>?role=host|peer, or answers it with an HTTP error. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (!this.servesHost(request)) return this.refuse(socket, 421, 'Host not served here');
     const url = new URL(request.url ?? '/', 'http://relay.invalid');
     const match = /^\/ws\/([^/]*)$/.exec(url.pathname);
     if (!match) return this.refuse(socket, 404, 'Not found');
@@ -229,7 +258,7 @@ export class RelayServer {
       return this.refuse(socket, 400, 'Role must be host or peer');
     if (!originAllowed(request, this.allowedOrigins))
       return this.refuse(socket, 403, 'Origin not allowed');
-    const address = clientAddress(request, this.trustedProxies);
+    const address = addressGroup(clientAddress(request, this.trustedProxies));
     void this.admit(request, socket, head, id, role, address);
   }
 
@@ -264,7 +293,7 @@ export class RelayServer {
     try {
       if (this.options.shared && !this.options.shared.available) throw new Error('unavailable');
       const known = (await this.store.get(id)) !== undefined;
-      if (!known && (await this.store.sessionCount()) >= this.limits.maxSessions) {
+      if (!known && (await this.store.sessionCount(Date.now())) >= this.limits.maxSessions) {
         return this.refuse(socket, 503, 'Too many sessions');
       }
       if (!(await this.store.addSocket(address, this.limits.maxSocketsPerAddress))) {
@@ -330,8 +359,12 @@ export class RelayServer {
       stage: 'waiting',
       session: undefined,
       queued: undefined,
-      budget: new FrameBudget(this.options.framesPerSecond ?? 20, this.options.frameBurst ?? 40),
+      budget: new FrameBudget(
+        this.options.framesPerSecond ?? relayBudgets.messages.perSecond,
+        this.options.frameBurst ?? relayBudgets.messages.burst,
+      ),
       typingBudget: undefined,
+      ackBudget: undefined,
       lastTouch: 0,
       authTimer: undefined,
     };
@@ -344,6 +377,11 @@ export class RelayServer {
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== WebSocket.OPEN) return;
+      // Sized by kind before anything reads it: only a sealed message may be large.
+      if (!isBinary && frameKind(data) !== 'msg' && byteLength(data) > frameLimits.control) {
+        this.closeNow(connection, closeCodes.tooLarge, 'control frame too large');
+        return;
+      }
       if (connection.stage === 'open') this.onFrame(connection, data, isBinary);
       else if (connection.stage === 'checking') this.hold(connection, data, isBinary);
       else this.onFirstFrame(connection, data, isBinary);
@@ -387,9 +425,13 @@ export class RelayServer {
       case 'matched':
         break;
     }
+    if (connection.socket.readyState !== WebSocket.OPEN) {
+      // Gone while its token was checked: a session it opened has nobody to wait for.
+      if (result === 'bound') this.store.end(connection.id).catch(() => {});
+      return;
+    }
     const session = this.sessionFor(connection.id);
     connection.session = session;
-    if (connection.socket.readyState !== WebSocket.OPEN) return;
     connection.stage = 'open';
     session.attach(connection.role, connection.socket);
     const held = connection.queued;
@@ -400,25 +442,33 @@ export class RelayServer {
   private hold(connection: Connection, data: RawData, isBinary: boolean): void {
     connection.queued ??= [];
     if (connection.queued.length < maxQueuedBeforeAuth) connection.queued.push({ data, isBinary });
-    else connection.socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
+    else this.closeNow(connection, closeCodes.tooManyFrames);
   }
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
-    const { role, session, socket } = connection;
+    const { role, session } = connection;
     const frame = isBinary ? undefined : parseClientFrame(textOf(data));
     if (frame?.t === 'typing') {
       // Typing is a hint: over its budget it is dropped, never worth closing the socket.
       connection.typingBudget ??= new FrameBudget(
-        this.options.typingPerSecond ?? 2,
-        this.options.typingBurst ?? 6,
+        this.options.typingPerSecond ?? relayBudgets.typing.perSecond,
+        this.options.typingBurst ?? relayBudgets.typing.burst,
       );
       if (connection.typingBudget.take()) session?.forward(role, frame);
       else this.counts.dropped++;
       return;
     }
-    if (!connection.budget.take()) {
-      this.log.info(`closed a ${role} socket of ${shortId(connection.id)}: too many frames`);
-      socket.close(closeCodes.tooManyFrames.code, closeCodes.tooManyFrames.reason);
+    // Acks answer the other side's messages: a budget of their own, so that a backlog the
+    // other side sends after a reconnect cannot close this socket through its acks.
+    const budget =
+      frame?.t === 'ack'
+        ? (connection.ackBudget ??= new FrameBudget(
+            this.options.acksPerSecond ?? relayBudgets.acks.perSecond,
+            this.options.ackBurst ?? relayBudgets.acks.burst,
+          ))
+        : connection.budget;
+    if (!budget.take()) {
+      this.closeNow(connection, closeCodes.tooManyFrames, 'too many frames');
       return;
     }
     if (!frame || frame.t === 'auth') {
@@ -436,12 +486,11 @@ export class RelayServer {
     }
   }
 
-  private sessionFor(id: string): RelaySession | SharedSession {
+  private sessionFor(id: string): Session {
     const existing = this.sessions.get(id);
     if (existing && !existing.isOver) return existing;
     const session =
-      this.options.shared?.session(id, this.sharedCallbacks) ??
-      new RelaySession(id, this.sessionOptions);
+      this.options.shared?.session(id, this.sessionOptions) ?? new Session(id, this.sessionOptions);
     this.sessions.set(id, session);
     this.log.info(`session ${shortId(id)} opened (open sessions: ${this.sessions.size})`);
     return session;
@@ -451,19 +500,36 @@ export class RelayServer {
     if (how === closeCodes.unauthorized) this.counts.unauthorized++;
     else this.counts.refused++;
     const so = `unauthorized so far: ${this.counts.unauthorized}, refused: ${this.counts.refused}`;
-    const { role, id, socket } = connection;
+    const { role, id } = connection;
     this.logRefusal(
       `${how.reason}, ${why}`,
       `refused a ${role} socket of ${shortId(id)}: ${how.reason}, ${why} (${so})`,
     );
-    if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
+    this.closeNow(connection, how);
   }
 
-  private forget(session: RelaySession | SharedSession): void {
+  /**
+   * Closes a socket the relay turns away, and cuts it if it does not answer at once: a client
+   * that ignores the close must not hold its connection for the closing handshake's 30 s.
+   */
+  private closeNow(connection: Connection, how: CloseHow, why?: string): void {
+    const { socket } = connection;
+    if (why) {
+      this.logRefusal(
+        why,
+        `closed a ${connection.role} socket of ${shortId(connection.id)}: ${why}`,
+      );
+    }
+    if (socket.readyState === WebSocket.OPEN) socket.close(how.code, how.reason);
+    // A flooding socket is read no further: what it has queued would cost everyone else.
+    if (how === closeCodes.tooLarge || how === closeCodes.tooManyFrames) socket.pause();
+    setTimeout(() => socket.terminate(), closeGraceMs).unref();
+  }
+
+  private forget(session: Session): void {
     if (this.sessions.get(session.id) !== session) return;
     this.sessions.delete(session.id);
-    // A shared session only leaves this instance; the others may still hold it.
-    if (session instanceof RelaySession) void this.store.release(session.id);
+    // The session only leaves this instance: its binding stays in the store until it ends.
     this.log.info(`session ${shortId(session.id)} closed (open sessions: ${this.sessions.size})`);
   }
 
@@ -505,6 +571,11 @@ export class RelayServer {
     if (report !== this.lastReported) this.log.info(report);
     this.lastReported = report;
   }
+}
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, part) => n + part.length, 0);
+  return data.byteLength;
 }
 
 function textOf(data: RawData): string {

@@ -1,7 +1,8 @@
 // The relay's shared session state as Redis scripts, each one atomic, so that two instances
 // never decide the same thing twice. Keys, under a prefix P:
 //   P s:<id>        hash: token (hash), created, active, addr, host, peer (the owner of each
-//                   role's socket), alone (since when a side has been missing)
+//                   role's socket), alone (since when a side has been missing), met (both
+//                   sides have been there at once)
 //   P sessions      sorted set: session id -> the time it expires at
 //   P a:<address>   sorted set: the sessions that address opened -> the time each expires at
 //   P i:<instance>  hash: address -> sockets that instance holds for it
@@ -82,6 +83,7 @@ redis.call('HSET', key, ARGV[7], ARGV[8], 'active', now)
 local other = redis.call('HGET', key, ARGV[9]) or ''
 if other ~= '' then
   redis.call('HDEL', key, 'alone')
+  redis.call('HSET', key, 'met', 1)
 elseif not redis.call('HGET', key, 'alone') then
   redis.call('HSET', key, 'alone', now)
 end
@@ -90,11 +92,16 @@ return {'ok', previous, other, refresh()}
 
 /**
  * ARGV[7] role, [8] owner, [9] the other role. Takes the role away only from this owner (a
- * replaced socket's late close changes nothing). Answers {1, other owner, deadline} or {0}.
+ * replaced socket's late close changes nothing). The only socket leaving before the other side
+ * ever came releases the session. Answers {1, other owner, deadline}, {2} released, or {0}.
  */
 export const detachScript = `${common}
 if redis.call('HGET', key, ARGV[7]) ~= ARGV[8] then return {0} end
 redis.call('HDEL', key, ARGV[7])
+if not redis.call('HGET', key, 'met') and not redis.call('HGET', key, ARGV[9]) then
+  forget()
+  return {2}
+end
 if not redis.call('HGET', key, 'alone') then redis.call('HSET', key, 'alone', now) end
 return {1, redis.call('HGET', key, ARGV[9]) or '', refresh()}
 `;

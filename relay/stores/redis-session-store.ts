@@ -1,4 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { otherRole as other } from '../sessions/session-store.ts';
+import type {
+  AttachResult,
+  ClaimLimits,
+  ClaimResult,
+  DetachResult,
+  ExpiryDecision,
+  SessionStore,
+  StoredSession,
+  Role,
+} from '../sessions/session-store.ts';
+import { AddressCounts } from './address-counts.ts';
 import type { RedisLink } from './redis-link.ts';
 import { redisScript } from './redis-link.ts';
 import {
@@ -10,13 +22,6 @@ import {
   expireScript,
   touchScript,
 } from './redis-scripts.ts';
-import type {
-  ClaimLimits,
-  ClaimResult,
-  Role,
-  SessionStore,
-  StoredSession,
-} from './session-store.ts';
 
 export interface RedisStoreOptions {
   readonly lifetimeMs: number;
@@ -29,36 +34,11 @@ export interface RedisStoreOptions {
   readonly touchEveryMs?: number;
 }
 
-export type AttachResult =
-  | {
-      readonly kind: 'attached';
-      /** The owner of the role's socket before this one, on whichever instance. */
-      readonly previous: string | undefined;
-      /** The owner of the other role's socket, when there is one. */
-      readonly counterpart: string | undefined;
-      /** When the session is next due to be checked for expiry. */
-      readonly deadline: number;
-    }
-  | { readonly kind: 'gone' | 'expired' };
-
-export type DetachResult =
-  | { readonly removed: true; readonly counterpart: string | undefined; readonly deadline: number }
-  | { readonly removed: false };
-
-export type ExpiryDecision =
-  | { readonly kind: 'expired'; readonly why: string }
-  | { readonly kind: 'gone' }
-  | { readonly kind: 'later'; readonly deadline: number };
-
 type ScriptName = 'claim' | 'attach' | 'detach' | 'expire' | 'end' | 'touch' | 'addSocket';
 type Script = ReturnType<typeof redisScript>;
 
-const other = (role: Role): Role => (role === 'host' ? 'peer' : 'host');
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
-
-/** The instance part of a socket's owner ("<instance>/<n>"). */
-export const instanceOf = (owner: string): string => owner.slice(0, owner.indexOf('/'));
 
 /**
  * The relay's shared state in Redis: what every instance must agree on (the token's hash, which
@@ -69,7 +49,7 @@ export class RedisSessionStore implements SessionStore {
   readonly prefix: string;
   private instance = randomBytes(8).toString('hex');
   private nextOwner = 0;
-  private readonly socketsByAddress = new Map<string, number>();
+  private readonly socketsByAddress = new AddressCounts();
   private readonly lastTouched = new Map<string, number>();
   /** The latest time a caller gave: the store's own now, so that it keeps to its callers' clock. */
   private now = Date.now();
@@ -136,31 +116,19 @@ export class RedisSessionStore implements SessionStore {
     };
   }
 
-  /** Presence without a socket's owner: a role taken or let go by this instance. */
-  async setPresent(id: string, role: Role, present: boolean): Promise<readonly Role[]> {
-    const owner = `${this.instance}/-`;
-    if (present) await this.attach(id, role, owner, this.now);
-    else await this.detach(id, role, owner, this.now);
-    return (await this.get(id))?.roles ?? [];
-  }
-
   async touch(id: string, now: number): Promise<void> {
     if (now - (this.lastTouched.get(id) ?? -Infinity) < this.touchEveryMs) return;
     this.lastTouched.set(id, now);
     await this.run('touch', id, now);
   }
 
-  async release(id: string): Promise<void> {
-    await this.end(id);
-  }
-
-  async sessionCount(): Promise<number> {
-    return this.link.commands.zcount(`${this.prefix}sessions`, `(${this.now}`, '+inf');
+  async sessionCount(now: number): Promise<number> {
+    return this.link.commands.zcount(`${this.prefix}sessions`, `(${now}`, '+inf');
   }
 
   async addSocket(address: string, max: number): Promise<boolean> {
-    const mine = (this.socketsByAddress.get(address) ?? 0) + 1;
-    this.socketsByAddress.set(address, mine);
+    this.socketsByAddress.add(address);
+    const mine = this.socketsByAddress.get(address);
     const fits = await this.scripts
       .addSocket(
         `${this.prefix}instances`,
@@ -182,9 +150,7 @@ export class RedisSessionStore implements SessionStore {
   }
 
   async removeSocket(address: string): Promise<void> {
-    const left = (this.socketsByAddress.get(address) ?? 1) - 1;
-    if (left > 0) this.socketsByAddress.set(address, left);
-    else this.socketsByAddress.delete(address);
+    const left = this.socketsByAddress.remove(address);
     const key = `${this.prefix}i:${this.instance}`;
     if (!this.link.isUp) return;
     await (left > 0
@@ -192,7 +158,6 @@ export class RedisSessionStore implements SessionStore {
       : this.link.commands.hdel(key, address));
   }
 
-  /** A socket takes its role; the answer tells whom it replaced and whether the other is there. */
   async attach(id: string, role: Role, owner: string, now: number): Promise<AttachResult> {
     const answer = (await this.run('attach', id, now, role, owner, other(role))) as unknown[];
     if (answer[0] !== 'ok') return { kind: answer[0] === 'expired' ? 'expired' : 'gone' };
@@ -204,11 +169,11 @@ export class RedisSessionStore implements SessionStore {
     };
   }
 
-  /** A socket lets its role go, if it still holds it. */
   async detach(id: string, role: Role, owner: string, now: number): Promise<DetachResult> {
     const answer = (await this.run('detach', id, now, role, owner, other(role))) as unknown[];
-    if (answer[0] !== 1) return { removed: false };
-    return { removed: true, counterpart: text(answer[1]), deadline: Number(answer[2]) };
+    if (answer[0] === 2) return { kind: 'released' };
+    if (answer[0] !== 1) return { kind: 'notHeld' };
+    return { kind: 'left', counterpart: text(answer[1]), deadline: Number(answer[2]) };
   }
 
   async expire(id: string, now: number): Promise<ExpiryDecision> {
@@ -218,7 +183,6 @@ export class RedisSessionStore implements SessionStore {
     return { kind: 'gone' };
   }
 
-  /** Ends the session for everyone: true for the one caller that did. */
   async end(id: string): Promise<boolean> {
     this.lastTouched.delete(id);
     return (await this.run('end', id, this.now)) === 1;
@@ -252,7 +216,10 @@ export class RedisSessionStore implements SessionStore {
     this.lastTouched.clear();
     await this.heartbeat(now);
     if (this.socketsByAddress.size > 0) {
-      await this.link.commands.hset(`${this.prefix}i:${this.instance}`, this.socketsByAddress);
+      await this.link.commands.hset(
+        `${this.prefix}i:${this.instance}`,
+        new Map(this.socketsByAddress.entries()),
+      );
     }
   }
 

@@ -1,21 +1,6 @@
 import type { RedisLink } from './redis-link.ts';
 import { redisScript } from './redis-link.ts';
-import type { Role } from './session-store.ts';
-
-/**
- * What instances tell each other about one side of a session, on that side's channel. Frames pass
- * through as the text the socket is to receive; Redis only relays them and keeps none.
- */
-export type Notice =
-  /** A frame for the side's socket, already in wire form. */
-  | { readonly kind: 'frame'; readonly text: string }
-  /** The other side's socket arrived (its owner) or left; the session's next deadline. */
-  | { readonly kind: 'presence'; readonly owner: string | undefined; readonly deadline: number }
-  /** A newer socket took the role: the one with this owner is to close. */
-  | { readonly kind: 'replaced'; readonly owner: string }
-  | { readonly kind: 'expired' }
-  /** The host ended the session. */
-  | { readonly kind: 'ended' };
+import type { Notice, Role, SessionChannels } from '../sessions/session-store.ts';
 
 export function encodeNotice(notice: Notice): string {
   switch (notice.kind) {
@@ -69,10 +54,10 @@ return heard
 `;
 
 /**
- * A channel per side of a session, heard by the instance that holds that side's socket. The count
+ * The channels in Redis pub/sub, heard by the instance that holds that side's socket. The count
  * of listeners that a publish reaches says whether that side is on any instance at all.
  */
-export class SessionChannels {
+export class RedisChannels implements SessionChannels {
   private readonly handlers = new Map<string, Handler>();
   private outgoing: Outgoing[] = [];
   private readonly publishAll;

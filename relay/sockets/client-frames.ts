@@ -1,4 +1,4 @@
-import type { OutboundFrame } from '../src/core/session/wire-frames.ts';
+import type { OutboundFrame } from '../../src/core/session/wire-frames.ts';
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { RelayLog } from './relay-log.ts';
+import type { RelayLog } from '../relay-log.ts';
 
 export interface RedisLinkOptions {
   readonly url: string;

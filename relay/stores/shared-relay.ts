@@ -1,9 +1,11 @@
+import type { RelayLog } from '../relay-log.ts';
+import { Session } from '../sessions/session.ts';
+import type { SessionCallbacks, SessionOptions } from '../sessions/session.ts';
+import { defaultClocks } from '../sessions/session-clock.ts';
+import { instanceOf } from '../sessions/session-store.ts';
+import { RedisChannels } from './redis-channels.ts';
 import { RedisLink } from './redis-link.ts';
-import { RedisSessionStore, instanceOf } from './redis-session-store.ts';
-import type { RelayLog } from './relay-log.ts';
-import { SessionChannels } from './session-channels.ts';
-import { SharedSession } from './shared-session.ts';
-import type { SharedSessionCallbacks, SharedSessionOptions } from './shared-session.ts';
+import { RedisSessionStore } from './redis-session-store.ts';
 
 export interface SharedRelayOptions {
   readonly redisUrl: string;
@@ -17,8 +19,6 @@ export interface SharedRelayOptions {
   readonly commandTimeoutMs?: number;
 }
 
-const minute = 60_000;
-
 /**
  * What a relay instance needs to share its sessions with the others through Redis: the link, the
  * shared state, the channels, and the heartbeat by which instances learn that one has died.
@@ -26,12 +26,12 @@ const minute = 60_000;
 export class SharedRelay {
   readonly link: RedisLink;
   readonly store: RedisSessionStore;
-  readonly channels: SessionChannels;
-  private readonly sessions = new Set<SharedSession>();
+  readonly channels: RedisChannels;
+  private readonly sessions = new Set<Session>();
   private readonly pending = new Set<Promise<unknown>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly log: RelayLog;
-  private sessionOptions: SharedSessionOptions | undefined;
+  private sessionOptions: SessionOptions | undefined;
   private wasDown = false;
   private registered = false;
 
@@ -44,12 +44,12 @@ export class SharedRelay {
       commandTimeoutMs: options.commandTimeoutMs,
     });
     this.store = new RedisSessionStore(this.link, {
-      lifetimeMs: options.lifetimeMs ?? 60 * minute,
-      aloneMs: options.aloneMs ?? 10 * minute,
+      lifetimeMs: options.lifetimeMs ?? defaultClocks.lifetimeMs,
+      aloneMs: options.aloneMs ?? defaultClocks.aloneMs,
       prefix: options.prefix,
       instanceTtlMs: 3 * heartbeatMs,
     });
-    this.channels = new SessionChannels(this.link, this.store.prefix);
+    this.channels = new RedisChannels(this.link, this.store.prefix);
     this.link.onDown(() => {
       this.wasDown = true;
       this.registered = false;
@@ -76,13 +76,14 @@ export class SharedRelay {
   }
 
   /** A session of this instance; `callbacks` are the relay server's, the same every time. */
-  session(id: string, callbacks: SharedSessionCallbacks): SharedSession {
+  session(id: string, callbacks: SessionCallbacks): Session {
     // One options object for every session, so that a session holds no closures of its own.
     this.sessionOptions ??= {
       store: this.store,
       channels: this.channels,
       log: this.log,
-      ...callbacks,
+      onForward: callbacks.onForward,
+      onReplaced: callbacks.onReplaced,
       track: (work) => {
         this.pending.add(work);
         void work.finally(() => this.pending.delete(work));
@@ -92,7 +93,7 @@ export class SharedRelay {
         callbacks.onGone(gone);
       },
     };
-    const session = new SharedSession(id, this.sessionOptions);
+    const session = new Session(id, this.sessionOptions);
     this.sessions.add(session);
     return session;
   }

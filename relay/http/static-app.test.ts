@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressDir } from '../scripts/precompress.ts';
+import { precompressDir } from '../../scripts/precompress.ts';
 import { immutableCache, preferredCoding, staticApp } from './static-app.ts';
 
 let dist: string;

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RedisLink } from './redis-link.ts';
 import { RedisSessionStore } from './redis-session-store.ts';
-import { silentLog } from './relay-log.ts';
-import { startRedis } from './testing/redis-server.ts';
-import { sessionStoreContract } from './testing/session-store-contract.ts';
-import type { LocalRedis } from './testing/redis-server.ts';
+import { silentLog } from '../relay-log.ts';
+import { startRedis } from '../testing/redis-server.ts';
+import { sessionStoreContract } from '../testing/session-store-contract.ts';
+import type { LocalRedis } from '../testing/redis-server.ts';
 
 const newId = () => randomBytes(16).toString('base64url');
 const minute = 60_000;
@@ -87,7 +87,7 @@ describe('shared session state in Redis', () => {
     expect(await b.store.claim(newId(), 'h', '10.0.0.1', now, limits)).toBe('tooManyFromAddress');
     expect(await a.store.claim(newId(), 'h', '10.0.0.2', now, limits)).toBe('bound');
     expect(await b.store.claim(newId(), 'h', '10.0.0.3', now, limits)).toBe('tooManySessions');
-    expect(await b.store.sessionCount()).toBe(3);
+    expect(await b.store.sessionCount(Date.now())).toBe(3);
   });
 
   it('gives every key an expiry and lets the counts go with the sessions', async () => {
@@ -99,8 +99,8 @@ describe('shared session state in Redis', () => {
     const keys = await link.commands.keys('*');
     expect(keys.length).toBeGreaterThanOrEqual(4);
     for (const key of keys) expect(await link.commands.pttl(key), key).toBeGreaterThan(0);
-    await store.release(id);
-    expect(await store.sessionCount()).toBe(0);
+    await store.end(id);
+    expect(await store.sessionCount(Date.now())).toBe(0);
     expect(await store.claim(newId(), 'h', '10.0.0.1', Date.now(), limits)).toBe('bound');
   });
 
@@ -125,10 +125,10 @@ describe('shared session state in Redis', () => {
     });
     const newer = a.store.newOwner();
     expect(await a.store.attach(id, 'peer', newer, t0 + 6)).toMatchObject({ previous: peer });
-    expect(await b.store.detach(id, 'peer', peer, t0 + 7)).toEqual({ removed: false });
+    expect(await b.store.detach(id, 'peer', peer, t0 + 7)).toEqual({ kind: 'notHeld' });
     expect((await a.store.get(id))?.roles).toEqual(['host', 'peer']);
     expect(await a.store.detach(id, 'peer', newer, t0 + 8)).toEqual({
-      removed: true,
+      kind: 'left',
       counterpart: host,
       deadline: t0 + 8 + 10 * minute,
     });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { isSessionId } from './session-id.ts';
+import { isSessionId } from '../sessions/session-id.ts';
 
 /** The chat page's headers: its own scripts and styles only, connections only to this origin. */
 export const peerPageHeaders: Readonly<Record<string, string>> = {

@@ -1,7 +1,0 @@
-import { describe } from 'vitest';
-import { MemorySessionStore } from './memory-session-store.ts';
-import { sessionStoreContract } from './testing/session-store-contract.ts';
-
-describe('MemorySessionStore', () => {
-  sessionStoreContract(() => Promise.resolve(new MemorySessionStore()));
-});
