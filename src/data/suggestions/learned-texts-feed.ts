@@ -1,0 +1,175 @@
+import type { AppDatabase } from '../../core/database/app-database.ts';
+import { historyEntries } from '../../core/database/schema/history-entries.ts';
+import type { Favorite, QuickReply, Shortcut } from '../../domain/models/records.ts';
+import type { LearnedText, ToSuggestionWorker } from '../../core/suggestions/protocol.ts';
+import type { Stream, Subscription } from '../../core/streams/stream.ts';
+import type { FavoritesRepository } from '../repositories/favorites-repository.ts';
+import type { ProfilesRepository } from '../repositories/profiles-repository.ts';
+import type { QuickRepliesRepository } from '../repositories/quick-replies-repository.ts';
+import type { ShortcutsRepository } from '../repositories/shortcuts-repository.ts';
+
+/**
+ * What the user said themselves. Both halves of a conversation share one source, so its lines
+ * may be the other person's; the chat's messages are never logged.
+ */
+export const ownHistorySources: readonly string[] = ['speak', 'display'];
+
+// Counts, rowid sum and newest change of the whole table: a delta that leaves them unexplained
+// (a restored backup, a row gone) makes the feed read everything again.
+const historyShapeSql =
+  'SELECT count(*) AS n, total(rowid) AS s, max(updated_at) AS u FROM history';
+const historySinceSql =
+  'SELECT rowid AS r, body, source, deleted, pinned, created_at, updated_at FROM history WHERE updated_at >= ? ORDER BY rowid';
+
+export type PostToWorker = (message: ToSuggestionWorker) => void;
+
+interface HistoryShape {
+  readonly n: number;
+  readonly s: number;
+  readonly u: number;
+}
+
+export interface FeedSources {
+  readonly db: AppDatabase;
+  readonly profiles: ProfilesRepository;
+  readonly favorites: FavoritesRepository;
+  readonly quickReplies: QuickRepliesRepository;
+  readonly shortcuts: ShortcutsRepository;
+}
+
+/**
+ * Keeps the suggestion worker's copy of the user's texts in step with the database: history as
+ * it changes (only the rows changed since the last look), and the active profile's favorites,
+ * quick replies and shortcut expansions whole.
+ */
+export class LearnedTextsFeed {
+  #tail: Promise<void> = Promise.resolve();
+  readonly #subscriptions: Subscription[] = [];
+  #scoped: Subscription[] = [];
+  #profileId: string | null | undefined = undefined;
+  /** The rowid of every history row seen, to check a delta against the table's shape. */
+  readonly #seen = new Set<number>();
+  #seenSum = 0;
+  #newest = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly sources: FeedSources,
+    private readonly post: PostToWorker,
+  ) {}
+
+  /** Resolves once every change seen so far has reached the worker. */
+  settled(): Promise<void> {
+    return this.#tail;
+  }
+
+  start(): void {
+    const shape = this.sources.db.watchCustomSelect(historyShapeSql, [], {
+      readsFrom: [historyEntries],
+    });
+    this.#subscriptions.push(
+      shape.listen((rows) => this.#enqueue(() => this.#syncHistory(readShape(rows)))),
+      this.sources.profiles.watchActive().listen((profile) => this.#scope(profile?.id ?? null)),
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of [...this.#subscriptions, ...this.#scoped]) subscription.cancel();
+    this.#subscriptions.length = 0;
+    this.#scoped = [];
+  }
+
+  #enqueue(work: () => Promise<void> | void): void {
+    this.#tail = this.#tail.then(work).catch((error: unknown) => {
+      console.warn('Suggestions could not read what you said:', error);
+    });
+  }
+
+  async #syncHistory(shape: HistoryShape): Promise<void> {
+    const full = shape.u < this.#newest || this.#newest === Number.NEGATIVE_INFINITY;
+    await this.#readHistory(full ? Number.NEGATIVE_INFINITY : this.#newest, full);
+    if (this.#seen.size !== shape.n || this.#seenSum !== shape.s) {
+      await this.#readHistory(Number.NEGATIVE_INFINITY, true);
+    }
+  }
+
+  async #readHistory(since: number, reset: boolean): Promise<void> {
+    const rows = await this.sources.db.customSelect(
+      historySinceSql,
+      [Number.isFinite(since) ? since : -1],
+      { readsFrom: [historyEntries] },
+    );
+    if (reset) {
+      this.#seen.clear();
+      this.#seenSum = 0;
+    }
+    const upserts: LearnedText[] = [];
+    const removals: string[] = [];
+    let newest = reset ? Number.NEGATIVE_INFINITY : this.#newest;
+    for (const row of rows) {
+      const rowid = Number(row['r']);
+      if (!this.#seen.has(rowid)) {
+        this.#seen.add(rowid);
+        this.#seenSum += rowid;
+      }
+      const body = String(row['body'] ?? '');
+      const createdAt = Number(row['created_at'] ?? 0);
+      const live = Number(row['deleted']) === 0;
+      newest = Math.max(newest, Number(row['updated_at'] ?? 0));
+      if (live && ownHistorySources.includes(String(row['source']))) {
+        upserts.push({
+          id: String(rowid),
+          text: body,
+          phrase: { source: 'history', uses: 1, at: createdAt, pinned: Number(row['pinned']) === 1 },
+        });
+      } else {
+        removals.push(String(rowid));
+      }
+    }
+    this.#newest = Number.isFinite(newest) ? newest : -1;
+    this.post({ t: 'texts', group: 'history', reset, upserts, removals });
+  }
+
+  #scope(profileId: string | null): void {
+    if (profileId === this.#profileId) return;
+    this.#profileId = profileId;
+    for (const subscription of this.#scoped) subscription.cancel();
+    const { favorites, quickReplies, shortcuts } = this.sources;
+    this.#scoped = [
+      this.#whole(favorites.watch(null, profileId), 'favorites', (f: Favorite) => ({
+        id: f.id,
+        text: f.body,
+        phrase: { source: 'favorite', uses: f.useCount, at: f.createdAt, pinned: f.pinned },
+      })),
+      this.#whole(quickReplies.watch(profileId), 'quickReplies', (q: QuickReply) =>
+        q.kind === 'text'
+          ? { id: q.id, text: q.body, phrase: { source: 'quickReply', uses: 0, at: 0, pinned: false } }
+          : null,
+      ),
+      this.#whole(shortcuts.watch(profileId), 'shortcuts', (s: Shortcut) =>
+        s.enabled ? { id: s.id, text: s.expansion, phrase: null } : null,
+      ),
+    ];
+  }
+
+  #whole<R>(
+    stream: Stream<R[]>,
+    group: 'favorites' | 'quickReplies' | 'shortcuts',
+    toText: (row: R) => LearnedText | null,
+  ): Subscription {
+    return stream.listen((rows) =>
+      this.#enqueue(() => {
+        const upserts = rows.map(toText).filter((text): text is LearnedText => text !== null);
+        this.post({ t: 'texts', group, reset: true, upserts, removals: [] });
+      }),
+    );
+  }
+}
+
+function readShape(rows: readonly Record<string, unknown>[]): HistoryShape {
+  const row = rows[0] ?? {};
+  return {
+    n: Number(row['n'] ?? 0),
+    s: Number(row['s'] ?? 0),
+    u: row['u'] === null || row['u'] === undefined ? -1 : Number(row['u']),
+  };
+}
