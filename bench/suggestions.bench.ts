@@ -28,7 +28,10 @@ const base = new BaseModel(decodeModel(new Uint8Array(modelBytes)));
 global.gc?.();
 const heapAfter = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
 
-function engine(): { suggester: Suggester; suggest: (text: string) => ReturnType<Suggester['suggest']> } {
+function engine(): {
+  suggester: Suggester;
+  suggest: (text: string) => ReturnType<Suggester['suggest']>;
+} {
   const suggester = new Suggester();
   suggester.setBase(base);
   return {
@@ -94,7 +97,13 @@ function random(): number {
 const t0 = performance.now();
 for (let i = 0; i < 100_000; i++) {
   const text = `${sentences[Math.floor(random() * sentences.length)]} ${i}`;
-  large.suggester.phrases.set(`history:${i}`, { text, source: 'history', uses: 1, at: i, pinned: false });
+  large.suggester.phrases.set(`history:${i}`, {
+    text,
+    source: 'history',
+    uses: 1,
+    at: i,
+    pinned: false,
+  });
 }
 const indexMs = performance.now() - t0;
 const completions: number[] = [];

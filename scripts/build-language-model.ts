@@ -105,7 +105,9 @@ for (const paragraph of hamSentences()) count(paragraph);
 // The subtitles split contractions ("don" + "t"): their pieces are shared out among the
 // contractions the corpora hold, in the corpora's proportions.
 const contractionStems = new Set(
-  'don didn doesn isn aren wasn weren haven hasn hadn couldn wouldn shouldn mustn needn ain'.split(' '),
+  'don didn doesn isn aren wasn weren haven hasn hadn couldn wouldn shouldn mustn needn ain'.split(
+    ' ',
+  ),
 );
 const subtlexCounts = new Map<string, number>();
 const subtlexForms = new Map<string, { form: string; count: number }>();

@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const personal = /\b(I|I'm|I've|I'll|I'd|[Mm]e|[Mm]y|[Ww]e|[Ww]e're|[Uu]s|[Oo]ur|[Yy]ou|[Yy]ou're|[Yy]our)\b/;
+const personal =
+  /\b(I|I'm|I've|I'll|I'd|[Mm]e|[Mm]y|[Ww]e|[Ww]e're|[Uu]s|[Oo]ur|[Yy]ou|[Yy]ou're|[Yy]our)\b/;
 
 export function heldOutSentences(limit: number): string[] {
   const dir = join(dirname(require.resolve('nlp-corpus')), '../../builds');

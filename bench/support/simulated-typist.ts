@@ -46,7 +46,11 @@ export function keystrokesFor(target: string, suggest: Suggest): number {
 }
 
 /** Share of keystrokes saved over typing every character, over all sentences. */
-export function savings(targets: readonly string[], suggest: Suggest, afterEach?: (t: string) => void): number {
+export function savings(
+  targets: readonly string[],
+  suggest: Suggest,
+  afterEach?: (t: string) => void,
+): number {
   let typed = 0;
   let spent = 0;
   for (const target of targets) {

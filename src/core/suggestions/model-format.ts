@@ -53,7 +53,8 @@ class Writer {
   }
 
   uint(value: number): void {
-    if (!Number.isSafeInteger(value) || value < 0) throw new ModelFormatError(`Not a count: ${value}`);
+    if (!Number.isSafeInteger(value) || value < 0)
+      throw new ModelFormatError(`Not a count: ${value}`);
     let rest = value;
     while (rest >= 0x80) {
       this.#bytes.push((rest % 0x80) | 0x80);
@@ -130,7 +131,8 @@ class Reader {
 
   raw(): Uint8Array {
     const length = this.uint();
-    if (this.#at + length > this.bytes.length) throw new ModelFormatError('The model file ends too early.');
+    if (this.#at + length > this.bytes.length)
+      throw new ModelFormatError('The model file ends too early.');
     const out = this.bytes.subarray(this.#at, this.#at + length);
     this.#at += length;
     return out;
@@ -158,13 +160,17 @@ export interface DecodedModel {
 export function decodeModel(bytes: Uint8Array): DecodedModel {
   if (bytes.length < 9) throw new ModelFormatError('The model file is empty or cut short.');
   const end = bytes.length - 4;
-  const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(end, true);
+  const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(
+    end,
+    true,
+  );
   if (fnv1a(bytes, end) !== stored) throw new ModelFormatError('The model file is damaged.');
   const r = new Reader(bytes.subarray(0, end));
   const magic = String.fromCharCode(r.byte(), r.byte(), r.byte(), r.byte());
   if (magic !== modelMagic) throw new ModelFormatError('Not a model file.');
   const version = r.byte();
-  if (version !== modelFormatVersion) throw new ModelFormatError(`Unknown model format ${version}.`);
+  if (version !== modelFormatVersion)
+    throw new ModelFormatError(`Unknown model format ${version}.`);
   const text = new TextDecoder('utf-8', { fatal: true });
   const header = parseHeader(text.decode(r.raw()));
   const words = text.decode(r.raw()).split('\n');

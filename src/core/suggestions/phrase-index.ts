@@ -113,7 +113,10 @@ export class PhraseIndex {
   }
 
   /** The most used phrases, best first. */
-  top(limit: number, accept: (text: string) => boolean): Array<{ text: string; source: PhraseSource }> {
+  top(
+    limit: number,
+    accept: (text: string) => boolean,
+  ): Array<{ text: string; source: PhraseSource }> {
     this.#top ??= [...this.#byKey.values()].sort(byRank).slice(0, 64);
     return this.#top
       .filter((p) => accept(p.text))
@@ -167,7 +170,9 @@ function rankOfSource(input: PhraseInput): number {
 }
 
 function byRank(a: Phrase, b: Phrase): number {
-  return b.score - a.score || latest(b) - latest(a) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0);
+  return (
+    b.score - a.score || latest(b) - latest(a) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0)
+  );
 }
 
 function latest(phrase: Phrase): number {

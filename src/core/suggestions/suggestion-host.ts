@@ -51,7 +51,9 @@ export class SuggestionHost {
     try {
       this.suggester.setBase(new BaseModel(decodeModel(await this.fetchBytes(url))));
     } catch (error) {
-      this.log(`The language model at ${url} is not used, so only your own words are suggested: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(
+        `The language model at ${url} is not used, so only your own words are suggested: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

@@ -95,8 +95,14 @@ export function typingContext(before: string): TypingContext | null {
   const words = [...sentence.matchAll(wordPattern)].map((m) => m[0]);
   const keys = words.filter((w) => w.length <= maxWordLength && !looksSecret(w)).map(wordKey);
   const previous = keys.at(-1) ?? sentenceStart;
-  const beforePrevious = keys.length >= 2 ? (keys.at(-2) ?? null) : keys.length === 1 ? sentenceStart : null;
-  return { previous, beforePrevious, partial, caseStyle: caseStyleOf(partial, head, keys.length === 0) };
+  const beforePrevious =
+    keys.length >= 2 ? (keys.at(-2) ?? null) : keys.length === 1 ? sentenceStart : null;
+  return {
+    previous,
+    beforePrevious,
+    partial,
+    caseStyle: caseStyleOf(partial, head, keys.length === 0),
+  };
 }
 
 function lastSentence(head: string): string {
@@ -117,14 +123,22 @@ function caseStyleOf(partial: string, head: string, sentenceStarts: boolean): Ca
   if (letters.length === 1 && letters !== letters.toLowerCase()) {
     // A single capital after words all in capitals is caps lock, not a capitalized word.
     const earlier = head.replace(/[^\p{L}]/gu, '');
-    if (earlier.length >= 2 && earlier === earlier.toUpperCase() && earlier !== earlier.toLowerCase())
+    if (
+      earlier.length >= 2 &&
+      earlier === earlier.toUpperCase() &&
+      earlier !== earlier.toLowerCase()
+    )
       return 'upper';
     return 'capitalized';
   }
   if (letters.length > 1 && letters[0] !== letters[0]?.toLowerCase()) return 'capitalized';
   if (letters.length === 0) {
     const earlier = head.replace(/[^\p{L}]/gu, '');
-    if (earlier.length >= 2 && earlier === earlier.toUpperCase() && earlier !== earlier.toLowerCase())
+    if (
+      earlier.length >= 2 &&
+      earlier === earlier.toUpperCase() &&
+      earlier !== earlier.toLowerCase()
+    )
       return 'upper';
     if (sentenceStarts && head.trim() !== '') return 'capitalized';
   }

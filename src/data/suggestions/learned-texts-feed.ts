@@ -57,9 +57,19 @@ export class LearnedTextsFeed {
     private readonly post: PostToWorker,
   ) {}
 
-  /** Resolves once every change seen so far has reached the worker. */
-  settled(): Promise<void> {
-    return this.#tail;
+  /** History and the three scoped lists, each until its first read has reached the worker. */
+  readonly #firstReads = new Set<string>(['history', 'favorites', 'quickReplies', 'shortcuts']);
+  #ready!: () => void;
+  readonly #readyPromise = new Promise<void>((resolve) => (this.#ready = resolve));
+
+  /** Resolves once the first read of everything, and every change seen since, reached the worker. */
+  async settled(): Promise<void> {
+    await this.#readyPromise;
+    await this.#tail;
+  }
+
+  #read(group: string): void {
+    if (this.#firstReads.delete(group) && this.#firstReads.size === 0) this.#ready();
   }
 
   start(): void {
@@ -67,7 +77,12 @@ export class LearnedTextsFeed {
       readsFrom: [historyEntries],
     });
     this.#subscriptions.push(
-      shape.listen((rows) => this.#enqueue(() => this.#syncHistory(readShape(rows)))),
+      shape.listen((rows) =>
+        this.#enqueue(async () => {
+          await this.#syncHistory(readShape(rows));
+          this.#read('history');
+        }),
+      ),
       this.sources.profiles.watchActive().listen((profile) => this.#scope(profile?.id ?? null)),
     );
   }
@@ -80,7 +95,9 @@ export class LearnedTextsFeed {
 
   #enqueue(work: () => Promise<void> | void): void {
     this.#tail = this.#tail.then(work).catch((error: unknown) => {
+      // A failed read leaves the last texts in place; the next change reads again.
       console.warn('Suggestions could not read what you said:', error);
+      this.#ready();
     });
   }
 
@@ -119,7 +136,12 @@ export class LearnedTextsFeed {
         upserts.push({
           id: String(rowid),
           text: body,
-          phrase: { source: 'history', uses: 1, at: createdAt, pinned: Number(row['pinned']) === 1 },
+          phrase: {
+            source: 'history',
+            uses: 1,
+            at: createdAt,
+            pinned: Number(row['pinned']) === 1,
+          },
         });
       } else {
         removals.push(String(rowid));
@@ -142,7 +164,11 @@ export class LearnedTextsFeed {
       })),
       this.#whole(quickReplies.watch(profileId), 'quickReplies', (q: QuickReply) =>
         q.kind === 'text'
-          ? { id: q.id, text: q.body, phrase: { source: 'quickReply', uses: 0, at: 0, pinned: false } }
+          ? {
+              id: q.id,
+              text: q.body,
+              phrase: { source: 'quickReply', uses: 0, at: 0, pinned: false },
+            }
           : null,
       ),
       this.#whole(shortcuts.watch(profileId), 'shortcuts', (s: Shortcut) =>
@@ -160,6 +186,7 @@ export class LearnedTextsFeed {
       this.#enqueue(() => {
         const upserts = rows.map(toText).filter((text): text is LearnedText => text !== null);
         this.post({ t: 'texts', group, reset: true, upserts, removals: [] });
+        this.#read(group);
       }),
     );
   }

@@ -11,6 +11,9 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const host = new SuggestionHost((message: FromSuggestionWorker) => scope.postMessage(message), fetchBytes);
+const host = new SuggestionHost(
+  (message: FromSuggestionWorker) => scope.postMessage(message),
+  fetchBytes,
+);
 
 scope.onmessage = (event: MessageEvent<ToSuggestionWorker>) => host.handle(event.data);
