@@ -95,16 +95,13 @@ function random(): number {
   return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
 }
 const t0 = performance.now();
-for (let i = 0; i < 100_000; i++) {
-  const text = `${sentences[Math.floor(random() * sentences.length)]} ${i}`;
-  large.suggester.phrases.set(`history:${i}`, {
-    text,
-    source: 'history',
-    uses: 1,
-    at: i,
-    pinned: false,
-  });
-}
+// Restored at once, as the worker takes a restored history.
+large.suggester.phrases.setAll(
+  Array.from({ length: 100_000 }, (_, i) => {
+    const text = `${sentences[Math.floor(random() * sentences.length)]} ${i}`;
+    return [`history:${i}`, { text, source: 'history', uses: 1, at: i, pinned: false }] as const;
+  }),
+);
 const indexMs = performance.now() - t0;
 const completions: number[] = [];
 for (const text of sentences.slice(0, 200)) {

@@ -10,10 +10,11 @@ import { learnableSentences, sentenceStart, wordKey } from '../src/core/suggesti
 
 const require = createRequire(import.meta.url);
 const output = 'public/models/en.bin';
-const vocabularySize = Number(process.env['V'] ?? 36_000);
+const vocabularySize = 32_000;
 /** The file's size over the wire may not pass this; rarer pairs go first until it fits. */
 const wireBudget = 290 * 1024;
 const maxFollowers = 400;
+const spokenShare = 0.4;
 
 function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
@@ -138,7 +139,7 @@ for (const key of new Set([...subtlexCounts.keys(), ...corpusWords.keys()])) {
   const spoken = (subtlexCounts.get(key) ?? 0) / subtlexTotal;
   const written = (corpusWords.get(key) ?? 0) / corpusTotal;
   if ((corpusWords.get(key) ?? 0) < 3 && (subtlexCounts.get(key) ?? 0) < 3) continue;
-  scores.set(key, 0.6 * spoken + 0.4 * written);
+  scores.set(key, spokenShare * spoken + (1 - spokenShare) * written);
 }
 const vocabulary = [...scores.entries()]
   .sort((a, b) => b[1] - a[1] || byKey(a[0], b[0]))
@@ -207,7 +208,13 @@ const header = {
   ],
 };
 const words = vocabulary.map(displayForm);
-const counts = vocabulary.map((key) => Math.max(1, Math.round((scores.get(key) ?? 0) * 1e9)));
+// Three significant digits are plenty for ranking, and a short difference packs small.
+const counts = vocabulary.map((key) => {
+  const raw = Math.max(1, Math.round((scores.get(key) ?? 0) * 1e9));
+  const unit = 10 ** Math.max(0, Math.floor(Math.log10(raw)) - 2);
+  return Math.round(raw / unit) * unit;
+});
+for (let i = 1; i < counts.length; i++) counts[i] = Math.min(counts[i]!, counts[i - 1]!);
 
 function build(kept: number): { bytes: Uint8Array; wire: number } {
   const bytes = encodeModel({ header, words, counts, offensive, rows: rows(kept) });

@@ -1,8 +1,8 @@
 // The file of a base language model: word list, unigram and bigram counts, offensive marks.
 //
 // "TDLM", format version (1 byte), then unsigned LEB128 numbers: the header's byte length and
-// its JSON, the word list's byte length and its words joined by "\n" (most frequent first), one
-// count per word, the offensive words as ascending index deltas, then one row per context (each
+// its JSON, the word list's byte length and its words joined by "\n" (most frequent first), the
+// first word's count and each next word's difference from the one before, the offensive words as ascending index deltas, then one row per context (each
 // word, then the sentence start): its full count, its full number of distinct followers, the
 // number of followers kept, and each kept follower as an index delta and a count. Last comes an
 // FNV-1a hash of every byte before it, so a damaged file is refused whole.
@@ -85,7 +85,13 @@ export function encodeModel(data: ModelData): Uint8Array {
   const text = new TextEncoder();
   w.raw(text.encode(JSON.stringify(data.header)));
   w.raw(text.encode(data.words.join('\n')));
-  for (const count of data.counts) w.uint(count);
+  let before = data.counts[0] ?? 0;
+  w.uint(before);
+  for (const count of data.counts.slice(1)) {
+    if (count > before) throw new ModelFormatError('Words must come most frequent first.');
+    w.uint(before - count);
+    before = count;
+  }
   w.uint(data.offensive.length);
   let last = 0;
   for (const index of data.offensive) {
@@ -176,7 +182,13 @@ export function decodeModel(bytes: Uint8Array): DecodedModel {
   const words = text.decode(r.raw()).split('\n');
   const n = words.length;
   const counts = new Float64Array(n);
-  for (let i = 0; i < n; i++) counts[i] = r.uint();
+  let before = r.uint();
+  counts[0] = before;
+  for (let i = 1; i < n; i++) {
+    before -= r.uint();
+    if (before < 0) throw new ModelFormatError('A word count is below zero.');
+    counts[i] = before;
+  }
   const offensive = new Uint8Array(n);
   let at = 0;
   for (let k = r.uint(); k > 0; k--) {

@@ -13,7 +13,13 @@ export class SortedKeys {
 
   /** Adds many at once: one sort instead of one insertion each. */
   addAll(keys: Iterable<string>): void {
-    const all = [...this.#keys, ...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const list = [...keys];
+    // A few go in one by one; sorting everything again costs more.
+    if (list.length < 64) {
+      for (const key of list) this.add(key);
+      return;
+    }
+    const all = [...this.#keys, ...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     this.#keys.length = 0;
     for (const key of all) if (this.#keys.at(-1) !== key) this.#keys.push(key);
   }

@@ -1,8 +1,9 @@
 import { SortedKeys } from './sorted-keys.ts';
 import { learnableSentences, sentenceStart, wordKey } from './tokens.ts';
 
-/** How many of the user's words with a prefix are read for one request. */
-const prefixRead = 400;
+/** How many of the user's words with a prefix are read for one request, and how many kept. */
+const prefixRead = 3_000;
+const prefixKept = 40;
 
 /**
  * The user's own words: counts of words and pairs from every text the user wrote, kept in step
@@ -73,8 +74,11 @@ export class UserModel {
       .map(([key]) => key);
   }
 
-  withPrefix(prefix: string): Generator<string> {
-    return this.#sorted.withPrefix(prefix, prefixRead);
+  /** The user's most used words that start with the prefix. */
+  withPrefix(prefix: string): string[] {
+    return [...this.#sorted.withPrefix(prefix, prefixRead)]
+      .sort((a, b) => this.count(b) - this.count(a) || (a < b ? -1 : 1))
+      .slice(0, prefixKept);
   }
 
   #apply(text: string, sign: 1 | -1): void {
