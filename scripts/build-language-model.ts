@@ -13,7 +13,7 @@ const output = 'public/models/en.bin';
 const vocabularySize = 32_000;
 /** The file's size over the wire may not pass this; rarer pairs go first until it fits. */
 const wireBudget = 290 * 1024;
-const maxFollowers = 400;
+const maxFollowers = 5_000;
 const spokenShare = 0.4;
 
 function packageDir(name: string): string {

@@ -77,6 +77,9 @@ export class Suggester {
     const take = (key: string) => {
       if (key.startsWith(prefix) && key !== prefix) candidates.add(key);
     };
+    if (context.beforePrevious !== null) {
+      for (const key of user.followers(context.previous, context.beforePrevious)) take(key);
+    }
     for (const key of user.followers(context.previous)) take(key);
     if (prefix !== '') for (const key of user.withPrefix(prefix)) take(key);
     if (base) {
@@ -98,7 +101,7 @@ export class Suggester {
       const index = base ? base.indexOf(key) : -1;
       if (!said && (index < 0 || base?.isOffensive(index))) continue;
       const fromBase = index >= 0 && base ? base.probability(index, context.previous) : 0;
-      const fromUser = said ? user.probability(key, context.previous) : 0;
+      const fromUser = said ? user.probability(key, context.previous, context.beforePrevious) : 0;
       ranked.push({ key, score: weight * fromUser + (1 - weight) * fromBase });
     }
     ranked.sort((a, b) => b.score - a.score || (a.key < b.key ? -1 : 1));

@@ -54,19 +54,20 @@ export class UserModel {
     return this.#forms.get(key) ?? key;
   }
 
-  /** Witten–Bell over the user's own pairs, backed off to the user's own word counts. */
-  probability(key: string, context: string): number {
+  /**
+   * Witten–Bell over the user's own triples and pairs, backed off to the user's own word
+   * counts. `earlier` is the word before the context word, when there is one.
+   */
+  probability(key: string, context: string, earlier: string | null = null): number {
     if (this.#total === 0) return 0;
     const uni = this.count(key) / this.#total;
-    const row = this.#pairs.get(context);
-    if (!row) return uni;
-    let total = 0;
-    for (const c of row.values()) total += c;
-    return ((row.get(key) ?? 0) + row.size * uni) / (total + row.size);
+    const pair = smoothed(this.#pairs.get(context), key, uni);
+    return earlier === null ? pair : smoothed(this.#pairs.get(`${earlier} ${context}`), key, pair);
   }
 
-  followers(context: string): readonly string[] {
-    const row = this.#pairs.get(context);
+  /** The words that most often came after the context, or after the two words given. */
+  followers(context: string, earlier: string | null = null): readonly string[] {
+    const row = this.#pairs.get(earlier === null ? context : `${earlier} ${context}`);
     if (!row) return [];
     return [...row.entries()]
       .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
@@ -84,21 +85,28 @@ export class UserModel {
   #apply(text: string, sign: 1 | -1): void {
     for (const sentence of learnableSentences(text)) {
       let previous = sentenceStart;
+      let earlier: string | null = null;
       sentence.forEach((word, position) => {
         if (position === 0) return;
         const key = wordKey(word);
         this.#bump(key, sign);
-        const row = this.#pairs.get(previous) ?? new Map<string, number>();
-        const next = (row.get(key) ?? 0) + sign;
-        if (next > 0) row.set(key, next);
-        else row.delete(key);
-        if (row.size > 0) this.#pairs.set(previous, row);
-        else this.#pairs.delete(previous);
+        this.#count(previous, key, sign);
+        if (earlier !== null) this.#count(`${earlier} ${previous}`, key, sign);
+        earlier = previous;
         // A capital at the start of a sentence says nothing about how the word is written.
         if (sign > 0 && position > 1 && word !== key) this.#forms.set(key, word);
         previous = key;
       });
     }
+  }
+
+  #count(context: string, key: string, sign: 1 | -1): void {
+    const row = this.#pairs.get(context) ?? new Map<string, number>();
+    const next = (row.get(key) ?? 0) + sign;
+    if (next > 0) row.set(key, next);
+    else row.delete(key);
+    if (row.size > 0) this.#pairs.set(context, row);
+    else this.#pairs.delete(context);
   }
 
   #bump(key: string, sign: 1 | -1): void {
@@ -113,4 +121,15 @@ export class UserModel {
       this.#sorted.delete(key);
     }
   }
+}
+
+function smoothed(
+  row: ReadonlyMap<string, number> | undefined,
+  key: string,
+  lower: number,
+): number {
+  if (!row) return lower;
+  let total = 0;
+  for (const c of row.values()) total += c;
+  return ((row.get(key) ?? 0) + row.size * lower) / (total + row.size);
 }
