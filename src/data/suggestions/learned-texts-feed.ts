@@ -18,8 +18,10 @@ export const ownHistorySources: readonly string[] = ['speak', 'display'];
 // (a restored backup, a row gone) makes the feed read everything again.
 const historyShapeSql =
   'SELECT count(*) AS n, total(rowid) AS s, max(updated_at) AS u FROM history';
+// Read in pieces by rowid, so a long history does not hold the database for seconds.
 const historySinceSql =
-  'SELECT rowid AS r, body, source, deleted, pinned, created_at, updated_at FROM history WHERE updated_at >= ? ORDER BY rowid';
+  'SELECT rowid AS r, body, source, deleted, pinned, created_at, updated_at FROM history WHERE updated_at >= ? AND rowid > ? ORDER BY rowid LIMIT ?';
+const historyChunk = 2_000;
 
 export type PostToWorker = (message: ToSuggestionWorker) => void;
 
@@ -110,45 +112,49 @@ export class LearnedTextsFeed {
   }
 
   async #readHistory(since: number, reset: boolean): Promise<void> {
-    const rows = await this.sources.db.customSelect(
-      historySinceSql,
-      [Number.isFinite(since) ? since : -1],
-      { readsFrom: [historyEntries] },
-    );
     if (reset) {
       this.#seen.clear();
       this.#seenSum = 0;
     }
-    const upserts: LearnedText[] = [];
-    const removals: string[] = [];
     let newest = reset ? Number.NEGATIVE_INFINITY : this.#newest;
-    for (const row of rows) {
-      const rowid = Number(row['r']);
-      if (!this.#seen.has(rowid)) {
-        this.#seen.add(rowid);
-        this.#seenSum += rowid;
+    let after = 0;
+    let first = true;
+    for (;;) {
+      const rows = await this.sources.db.customSelect(
+        historySinceSql,
+        [Number.isFinite(since) ? since : -1, after, historyChunk],
+        { readsFrom: [historyEntries] },
+      );
+      const upserts: LearnedText[] = [];
+      const removals: string[] = [];
+      for (const row of rows) {
+        const rowid = Number(row['r']);
+        after = rowid;
+        if (!this.#seen.has(rowid)) {
+          this.#seen.add(rowid);
+          this.#seenSum += rowid;
+        }
+        newest = Math.max(newest, Number(row['updated_at'] ?? 0));
+        if (Number(row['deleted']) === 0 && ownHistorySources.includes(String(row['source']))) {
+          upserts.push({
+            id: String(rowid),
+            text: String(row['body'] ?? ''),
+            phrase: {
+              source: 'history',
+              uses: 1,
+              at: Number(row['created_at'] ?? 0),
+              pinned: Number(row['pinned']) === 1,
+            },
+          });
+        } else {
+          removals.push(String(rowid));
+        }
       }
-      const body = String(row['body'] ?? '');
-      const createdAt = Number(row['created_at'] ?? 0);
-      const live = Number(row['deleted']) === 0;
-      newest = Math.max(newest, Number(row['updated_at'] ?? 0));
-      if (live && ownHistorySources.includes(String(row['source']))) {
-        upserts.push({
-          id: String(rowid),
-          text: body,
-          phrase: {
-            source: 'history',
-            uses: 1,
-            at: createdAt,
-            pinned: Number(row['pinned']) === 1,
-          },
-        });
-      } else {
-        removals.push(String(rowid));
-      }
+      this.post({ t: 'texts', group: 'history', reset: reset && first, upserts, removals });
+      first = false;
+      if (rows.length < historyChunk) break;
     }
     this.#newest = Number.isFinite(newest) ? newest : -1;
-    this.post({ t: 'texts', group: 'history', reset, upserts, removals });
   }
 
   #scope(profileId: string | null): void {
