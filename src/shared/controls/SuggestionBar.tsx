@@ -83,7 +83,7 @@ export function SuggestionBar({ suggestions, busy, onPick, onBlock }: Suggestion
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => onPick(suggestion)}
       >
-        {suggestion.text}
+        <span>{suggestion.text}</span>
       </button>
     ) : (
       <WordButton
