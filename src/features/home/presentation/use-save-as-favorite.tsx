@@ -34,6 +34,8 @@ export function useSaveAsFavorite() {
 
   const save = (text: string) =>
     unawaited(async () => {
+      // An Undo still showing belongs to the last save; it must not be taken for this one's.
+      setNotice(null);
       try {
         const profileId = await activeProfileIdForNewRow(registry);
         const id = await favorites().add(text.trim(), defaultCategoryId, profileId);
