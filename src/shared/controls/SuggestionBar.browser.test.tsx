@@ -21,8 +21,9 @@ function completions(...vocabulary: string[]) {
   };
 }
 
-async function renderHome(service: ScriptedSuggestions) {
+async function renderHome(service: ScriptedSuggestions, path = '/') {
   const app = await renderApp({
+    path,
     overrides: [
       overrideWithValue(appDatabaseProvider, new AppDatabase(new MemoryConnection())),
       overrideWithValue(suggestionServiceProvider, service),
@@ -146,6 +147,27 @@ describe('the suggestions bar', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(home.storage.getItem('tandelo.pref:suggestions.blocked')).toContain('["darn"]');
+  });
+
+  it.each([
+    ['a conversation half', '/conversation', 'You: type here'],
+    ['the two-way reply', '/two-way', 'Type to speak aloud'],
+  ])('follows the same rules in %s', async (_case, path, name) => {
+    const app = await renderHome(new ScriptedSuggestions(completions('Thanks')), path);
+    const field = app.screen.getByRole('textbox', { name });
+    const bar = app.screen.getByRole('toolbar', { name: 'Suggestions' }).last();
+    await userEvent.click(field);
+    await userEvent.keyboard('Tha');
+    await bar.getByRole('button', { name: 'Thanks', exact: true }).click();
+    await expect.element(field).toHaveValue('Thanks ');
+    await userEvent.keyboard(',');
+    await expect.element(field).toHaveValue('Thanks,');
+    await userEvent.keyboard(' tha');
+    await bar.getByRole('button', { name: 'Thanks', exact: true }).click();
+    await expect.element(field).toHaveValue('Thanks, Thanks ');
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(field).toHaveValue('Thanks, tha');
+    expect((field.element() as HTMLInputElement).selectionStart).toBe('Thanks, tha'.length);
   });
 
   it('is gone, and asks nothing, while suggestions are off', async () => {
