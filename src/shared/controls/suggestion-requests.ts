@@ -16,7 +16,7 @@ export const suggestionLimit = 5;
 export class SuggestionRequests {
   private shown: SuggestionsShown = { suggestions: [], busy: false };
   private latest = 0;
-  private asked: FieldText | undefined;
+  private asked: { readonly field: FieldText; readonly blocked: readonly string[] } | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -33,8 +33,15 @@ export class SuggestionRequests {
 
   /** Asks for the field as given, unless that is what was asked last. */
   request(field: FieldText, blocked: readonly string[]): void {
-    if (this.asked && this.asked.text === field.text && this.asked.caret === field.caret) return;
-    this.asked = field;
+    const last = this.asked;
+    if (
+      last?.blocked === blocked &&
+      last.field.text === field.text &&
+      last.field.caret === field.caret
+    ) {
+      return;
+    }
+    this.asked = { field, blocked };
     const id = ++this.latest;
     this.show({ suggestions: this.shown.suggestions, busy: true });
     void this.service()
@@ -50,11 +57,6 @@ export class SuggestionRequests {
         }
         this.show({ suggestions: answer.slice(0, suggestionLimit), busy: false });
       });
-  }
-
-  /** Forgets what was asked, so the next request asks again (blocked words changed). */
-  reset(): void {
-    this.asked = undefined;
   }
 
   private show(next: SuggestionsShown): void {

@@ -99,10 +99,7 @@ export function useSuggestions(
     element.focus();
   };
 
-  const onBlock = (word: string) => {
-    requests.reset();
-    void blockedHolder.block(word);
-  };
+  const onBlock = (word: string) => void blockedHolder.block(word);
 
   return {
     bar: enabled ? { ...shown, onPick, onBlock } : undefined,
