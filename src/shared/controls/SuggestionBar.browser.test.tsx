@@ -9,6 +9,7 @@ import { MemoryConnection } from '../../core/database/connection/memory-connecti
 import type { SuggestionRequest } from '../../core/suggestions/suggestion.ts';
 import { composerProvider } from '../../features/home/presentation/composer.ts';
 import { renderApp } from '../../test-support/render-app.tsx';
+import { holdDown } from '../../test-support/screen-helpers.ts';
 import { ScriptedSuggestions, words } from '../../test-support/scripted-suggestions.ts';
 import { dontSuggestLabel } from './SuggestionBar.tsx';
 
@@ -133,13 +134,14 @@ describe('the suggestions bar', () => {
     await userEvent.click(home.field);
     await userEvent.keyboard('da');
     await expect.element(home.suggestion('Darn')).toBeVisible();
-    await userEvent.click(home.suggestion('Darn'), { button: 'right' });
+    await holdDown(home.suggestion('Darn').element(), 700);
     const dialog = home.screen.getByRole('dialog');
     await dialog.getByRole('button', { name: dontSuggestLabel('Darn') }).click();
     await expect
       .poll(() => home.storage.getItem('tandelo.pref:suggestions.blocked'))
       .toBe(JSON.stringify({ type: 'stringList', value: ['darn'] }));
     await expect.poll(() => service.requests.at(-1)?.blocked).toEqual(['darn']);
+    // The long press picked nothing.
     expect(home.fieldElement().value).toBe('da');
 
     (home.suggestion('day').element() as HTMLElement).focus();
