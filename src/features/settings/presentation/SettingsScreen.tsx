@@ -2,7 +2,9 @@ import { Radio, RadioGroup } from 'react-aria-components';
 import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
 import {
   allowOnlineRecognitionProvider,
+  enterSpeaksProvider,
   leftHandedProvider,
+  suggestionsEnabledProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
 } from '../../../app/di/settings-providers.ts';
@@ -44,6 +46,10 @@ export function SettingsScreen() {
   const leftHandedHolder = useHolder(leftHandedProvider);
   const allowOnline = useWatch(allowOnlineRecognitionProvider);
   const allowOnlineHolder = useHolder(allowOnlineRecognitionProvider);
+  const suggestionsOn = useWatch(suggestionsEnabledProvider);
+  const suggestionsHolder = useHolder(suggestionsEnabledProvider);
+  const enterSpeaks = useWatch(enterSpeaksProvider);
+  const enterSpeaksHolder = useHolder(enterSpeaksProvider);
 
   /** Every step waits for the one before; the bump redraws with the stored values. */
   const write = (steps: () => Promise<unknown>) =>
@@ -224,6 +230,21 @@ export function SettingsScreen() {
           help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
           value={allowOnline}
           onChange={(value) => unawaited(allowOnlineHolder.set(value))}
+        />
+
+        <hr className="divider" />
+        <SectionHeader title="Typing" />
+        <SwitchTile
+          label="Word suggestions"
+          help="Words and phrases to tap above every message field"
+          value={suggestionsOn}
+          onChange={(value) => unawaited(suggestionsHolder.set(value))}
+        />
+        <SwitchTile
+          label="Enter speaks"
+          help="On a keyboard, Enter speaks the message on Home; Shift+Enter starts a new line"
+          value={enterSpeaks}
+          onChange={(value) => unawaited(enterSpeaksHolder.set(value))}
         />
 
         <hr className="divider" />

@@ -1,10 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
+import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 
 /** Types a reply and has it spoken aloud. */
 export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
   const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const suggestions = useSuggestions(field, text, setText);
   const speak = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
@@ -18,32 +22,37 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
     }
   };
   return (
-    <form
-      className="speak-bar"
-      onSubmit={(event) => {
-        event.preventDefault();
-        speak();
-      }}
-    >
-      <textarea
-        className="text-field-input speak-bar-input"
-        aria-label="Type to speak aloud"
-        placeholder="Type to speak aloud…"
-        rows={1}
-        enterKeyHint="send"
-        value={text}
-        onKeyDown={onKeyDown}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <button
-        type="submit"
-        className="round-button filled"
-        aria-label="Speak aloud"
-        title="Speak aloud"
-        disabled={text.trim() === ''}
+    <>
+      {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
+      <form
+        className="speak-bar"
+        onSubmit={(event) => {
+          event.preventDefault();
+          speak();
+        }}
       >
-        <Icon name="volumeUp" />
-      </button>
-    </form>
+        <textarea
+          ref={field}
+          className="text-field-input speak-bar-input"
+          aria-label="Type to speak aloud"
+          placeholder="Type to speak aloud…"
+          rows={1}
+          enterKeyHint="send"
+          value={text}
+          onKeyDown={onKeyDown}
+          onChange={(event) => setText(suggestions.edit(event.target).text)}
+          onSelect={suggestions.onSelect}
+        />
+        <button
+          type="submit"
+          className="round-button filled"
+          aria-label="Speak aloud"
+          title="Speak aloud"
+          disabled={text.trim() === ''}
+        >
+          <Icon name="volumeUp" />
+        </button>
+      </form>
+    </>
   );
 }
