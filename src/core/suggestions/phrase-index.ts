@@ -18,6 +18,8 @@ interface Phrase {
   text: string;
   source: PhraseSource;
   score: number;
+  /** The latest use of any contributor. */
+  latest: number;
   readonly contributors: Map<string, PhraseInput>;
 }
 
@@ -82,7 +84,13 @@ export class PhraseIndex {
     let phrase = this.#byKey.get(key);
     let added: string | null = null;
     if (!phrase) {
-      phrase = { text: input.text, source: input.source, score: 0, contributors: new Map() };
+      phrase = {
+        text: input.text,
+        source: input.source,
+        score: 0,
+        latest: 0,
+        contributors: new Map(),
+      };
       this.#byKey.set(key, phrase);
       added = key;
     }
@@ -132,24 +140,28 @@ export class PhraseIndex {
   ): Array<{ text: string; source: PhraseSource }> {
     const key = typedKey(typed);
     if (key.trim() === '') return [];
-    const found: Phrase[] = [];
+    // The best few kept as they come, instead of sorting every match.
+    const best: Phrase[] = [];
     for (const candidate of this.#sorted.withPrefix(key, prefixRead)) {
       if (candidate === key.trimEnd()) continue;
       const phrase = this.#byKey.get(candidate);
-      if (phrase) found.push(phrase);
+      if (!phrase) continue;
+      if (best.length === limit && byRank(phrase, best[limit - 1]!) >= 0) continue;
+      if (!accept(phrase.text)) continue;
+      best.push(phrase);
+      best.sort(byRank);
+      if (best.length > limit) best.pop();
     }
-    return found
-      .sort(byRank)
-      .filter((p) => accept(p.text))
-      .slice(0, limit)
-      .map((p) => ({ text: p.text, source: p.source }));
+    return best.map((p) => ({ text: p.text, source: p.source }));
   }
 
   #rescore(phrase: Phrase): void {
     let score = 0;
+    let latest = 0;
     let best: PhraseInput | undefined;
     for (const input of phrase.contributors.values()) {
       score += scoreOf(input);
+      latest = Math.max(latest, input.at);
       if (
         !best ||
         rankOfSource(input) > rankOfSource(best) ||
@@ -158,6 +170,7 @@ export class PhraseIndex {
         best = input;
     }
     phrase.score = score;
+    phrase.latest = latest;
     if (best) {
       phrase.text = best.text;
       phrase.source = best.source;
@@ -171,12 +184,6 @@ function rankOfSource(input: PhraseInput): number {
 
 function byRank(a: Phrase, b: Phrase): number {
   return (
-    b.score - a.score || latest(b) - latest(a) || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0)
+    b.score - a.score || b.latest - a.latest || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0)
   );
-}
-
-function latest(phrase: Phrase): number {
-  let at = 0;
-  for (const input of phrase.contributors.values()) at = Math.max(at, input.at);
-  return at;
 }
