@@ -95,7 +95,15 @@ export class SuggestionsBlocked extends StateHolder<readonly string[]> {
   async block(word: string): Promise<void> {
     const lower = word.trim().toLowerCase();
     if (lower === '' || this.state.includes(lower)) return;
-    const next = [...this.state, lower];
+    await this.store([...this.state, lower]);
+  }
+
+  async unblock(word: string): Promise<void> {
+    if (!this.state.includes(word)) return;
+    await this.store(this.state.filter((blocked) => blocked !== word));
+  }
+
+  private async store(next: readonly string[]): Promise<void> {
     this.setState(next);
     await this.ref.read(settingsRepositoryProvider).setSuggestionsBlocked(next);
   }

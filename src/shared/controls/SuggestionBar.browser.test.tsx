@@ -149,6 +149,16 @@ describe('the suggestions bar', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(home.storage.getItem('tandelo.pref:suggestions.blocked')).toContain('["darn"]');
+
+    // Settings lists the word and gives it back.
+    home.navigator.push('settings');
+    await home.screen.getByRole('button', { name: 'Suggest "darn" again' }).click();
+    await expect
+      .poll(() => home.storage.getItem('tandelo.pref:suggestions.blocked'))
+      .toBe(JSON.stringify({ type: 'stringList', value: [] }));
+    await expect
+      .element(home.screen.getByRole('region', { name: 'Never suggested' }))
+      .not.toBeInTheDocument();
   });
 
   it.each([

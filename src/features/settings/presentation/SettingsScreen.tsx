@@ -4,6 +4,7 @@ import {
   allowOnlineRecognitionProvider,
   enterSpeaksProvider,
   leftHandedProvider,
+  suggestionsBlockedProvider,
   suggestionsEnabledProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
@@ -29,6 +30,7 @@ import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
 import { VoicePicker } from './VoicePicker.tsx';
 import { BackupSection } from './BackupSection.tsx';
 import { ActionTile } from './ActionTile.tsx';
+import { BlockedWords } from './BlockedWords.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -48,6 +50,8 @@ export function SettingsScreen() {
   const allowOnlineHolder = useHolder(allowOnlineRecognitionProvider);
   const suggestionsOn = useWatch(suggestionsEnabledProvider);
   const suggestionsHolder = useHolder(suggestionsEnabledProvider);
+  const blockedWords = useWatch(suggestionsBlockedProvider);
+  const blockedHolder = useHolder(suggestionsBlockedProvider);
   const enterSpeaks = useWatch(enterSpeaksProvider);
   const enterSpeaksHolder = useHolder(enterSpeaksProvider);
 
@@ -239,6 +243,10 @@ export function SettingsScreen() {
           help="Words and phrases to tap above every message field"
           value={suggestionsOn}
           onChange={(value) => unawaited(suggestionsHolder.set(value))}
+        />
+        <BlockedWords
+          words={blockedWords}
+          onUnblock={(word) => unawaited(blockedHolder.unblock(word))}
         />
         <SwitchTile
           label="Enter speaks"
