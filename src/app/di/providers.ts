@@ -26,7 +26,11 @@ export {
   settingsRevisionProvider,
   leftHandedProvider,
   allowOnlineRecognitionProvider,
+  suggestionsEnabledProvider,
+  suggestionsBlockedProvider,
+  enterSpeaksProvider,
 } from './settings-providers.ts';
+export { suggestionServiceProvider } from './suggestion-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../../features/home/presentation/composer.ts';
 export { backupServiceProvider } from '../../features/settings/data/backup-providers.ts';
