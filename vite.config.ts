@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
+import { prerenderHome } from './scripts/prerender-home.ts';
 import { pngIcons, webManifest } from './src/app/web-manifest.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     accentSchemes(),
+    prerenderHome(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -9,10 +9,20 @@ import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';
 import { prestartDatabaseWorker } from './core/database/connection/worker-connection.ts';
 import { mountApp, unmountWhenPageEnds } from './app/app-root.tsx';
+import {
+  PrerenderTakeOver,
+  prerenderedFirstView,
+  takeEarlyInput,
+} from './app/prerender/take-over.tsx';
+
+/** Runs after the next paint, so that nothing started here delays it. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
 
 async function main(): Promise<void> {
-  // SQLite loads and compiles in the worker while the first screen is drawn.
-  prestartDatabaseWorker();
+  // SQLite loads and compiles in the worker once the first screen is on the page.
+  afterPaint(prestartDatabaseWorker);
   const store = await PreferenceStore.open();
   const registry = new ProviderRegistry({
     overrides: [overrideWithValue(preferenceStoreProvider, store)],
@@ -20,13 +30,24 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const router = appRouter();
+  // The build prerenders the home screen; elsewhere the page holds nothing to take over.
+  const shown = router.getSnapshot();
+  const hydrate =
+    container.firstElementChild !== null &&
+    shown.kind === 'stack' &&
+    shown.entries.at(-1)?.name === 'home';
+  const firstView = hydrate ? await prerenderedFirstView() : undefined;
+  const tapped = takeEarlyInput(container, registry, hydrate);
+  if (!hydrate) container.replaceChildren();
   const app = mountApp(
     container,
     registry,
     <>
       <TandeloApp router={router} />
       <UpdatePrompt router={router} />
+      <PrerenderTakeOver tapped={tapped} />
     </>,
+    { firstView },
   );
   unmountWhenPageEnds(app);
 }

@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sirv from 'sirv';
+import { appContentSecurityPolicyWith, parseInlineHashes } from './security-headers.ts';
 
 /** Built files whose names carry a content hash: a changed file gets a new name. */
 const hashedPath = /^\/(?:assets|peer)\/[^/]+-[\w-]{8}\.\w+$/;
@@ -57,7 +58,13 @@ export function staticApp(distDir: string): (req: IncomingMessage, res: ServerRe
     brotli: true,
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControlFor(pathname)),
   });
+  // The prerendered page's inline scripts and styles, allowed by their hashes and nothing else.
+  const hashesPath = join(distDir, 'inline-hashes.json');
+  const policy = existsSync(hashesPath)
+    ? appContentSecurityPolicyWith(parseInlineHashes(readFileSync(hashesPath, 'utf8')))
+    : undefined;
   return (req, res) => {
+    if (policy) res.setHeader('Content-Security-Policy', policy);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
     // A precompressed file is only ever the encoding of its original, never a file of its own.

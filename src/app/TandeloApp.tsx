@@ -4,6 +4,7 @@ import { themeControllerProvider } from './theme/theme-providers.ts';
 import { usePlatformDark } from './theme/use-platform-dark.ts';
 import { resolveTheme } from './theme/resolve-theme.ts';
 import { applyTheme } from './theme/apply-theme.ts';
+import { useHydrated } from './prerender/take-over.tsx';
 import { NavigatorProvider } from './router/navigation.tsx';
 import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from './router/stack-navigator.ts';
@@ -19,7 +20,11 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
   const themeState = useWatch(themeControllerProvider);
   const platformDark = usePlatformDark();
   const theme = useMemo(() => resolveTheme(themeState, platformDark), [themeState, platformDark]);
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  // The page's inline script applied the stored look; the app's own follows once it knows it.
+  const hydrated = useHydrated();
+  useLayoutEffect(() => {
+    if (hydrated) applyTheme(theme);
+  }, [theme, hydrated]);
   const movedAway = useDatabaseMovedAway();
   return (
     <NavigatorProvider navigator={router}>

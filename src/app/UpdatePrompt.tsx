@@ -5,7 +5,7 @@ import { routeOf } from './router/routes.tsx';
 
 /** Whether a full-screen page (display, emergency) is on top, which nothing may cover. */
 function useFullScreenOnTop(router: StackNavigator): boolean {
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const top = snapshot.kind === 'stack' ? snapshot.entries.at(-1) : undefined;
   return top !== undefined && routeOf(top.name).page === 'fullScreenDialog';
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ProviderScope } from './di/react.tsx';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { ProviderScope, type FirstView } from './di/react.tsx';
 import type { ProviderRegistry } from './di/registry.ts';
 
 /** The application on the page; unmounting it disposes its registry with it. */
@@ -13,13 +13,27 @@ export interface AppRoot {
  * Shows the app inside its registry. The registry goes with the root, so every disposal callback
  * runs: the database is closed, the speech engine stopped, the recognizer released.
  */
-export function mountApp(container: Element, registry: ProviderRegistry, app: ReactNode): AppRoot {
-  const root = createRoot(container);
-  root.render(
+export function mountApp(
+  container: Element,
+  registry: ProviderRegistry,
+  app: ReactNode,
+  options: { firstView?: FirstView } = {},
+): AppRoot {
+  const tree = (
     <StrictMode>
-      <ProviderScope registry={registry}>{app}</ProviderScope>
-    </StrictMode>,
+      <ProviderScope registry={registry} firstView={options.firstView}>
+        {app}
+      </ProviderScope>
+    </StrictMode>
   );
+  // A prerendered page is taken over as it stands; an empty one is drawn afresh.
+  const root = options.firstView
+    ? hydrateRoot(container, tree, {
+        onRecoverableError: (error, info) =>
+          console.error(error, (error as { cause?: unknown }).cause, info.componentStack),
+      })
+    : createRoot(container);
+  if (!options.firstView) root.render(tree);
   let mounted = true;
   return {
     unmount() {

@@ -12,14 +12,28 @@ import type { ProviderRegistry } from './registry.ts';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
+/**
+ * The values a prerendered page was drawn with, where they can differ from the registry's: the
+ * app takes the page over with these, then redraws with its own.
+ */
+export type FirstView = ReadonlyMap<Provider<unknown>, unknown>;
+
+const FirstViewContext = createContext<FirstView | undefined>(undefined);
+
 export function ProviderScope({
   registry,
+  firstView,
   children,
 }: {
   registry: ProviderRegistry;
+  firstView?: FirstView;
   children: ReactNode;
 }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  return (
+    <RegistryContext.Provider value={registry}>
+      <FirstViewContext.Provider value={firstView}>{children}</FirstViewContext.Provider>
+    </RegistryContext.Provider>
+  );
 }
 
 export function useRegistry(): ProviderRegistry {
@@ -36,7 +50,12 @@ export function useWatch<V>(provider: Provider<V>): V {
     [registry, provider],
   );
   const snapshot = useCallback(() => registry.read(provider), [registry, provider]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const firstView = useContext(FirstViewContext);
+  const firstSnapshot = useCallback(
+    () => (firstView?.has(provider) ? (firstView.get(provider) as V) : registry.read(provider)),
+    [firstView, registry, provider],
+  );
+  return useSyncExternalStore(subscribe, snapshot, firstSnapshot);
 }
 
 /**

@@ -91,7 +91,11 @@ function useFocusReturns(topKey: number | undefined): void {
 
 /** Draws the whole stack: the screens below stay mounted (and keep their state) but hidden. */
 export function StackView({ navigator }: { navigator: StackNavigator }) {
-  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const snapshot = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => navigator.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);

@@ -18,7 +18,8 @@ export function useDatabaseOpenState(database: AppDatabase) {
     (onChange: () => void) => database.onOpenStateChange(onChange),
     [database],
   );
-  return useSyncExternalStore(subscribe, () => database.openState);
+  const snapshot = () => database.openState;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

@@ -59,7 +59,7 @@ export function useSuggestions(
         () => (field.current ? fieldText(field.current) : undefined),
       ),
   );
-  const shown = useSyncExternalStore(requests.subscribe, requests.snapshot);
+  const shown = useSyncExternalStore(requests.subscribe, requests.snapshot, requests.snapshot);
   const pick = useRef<Pick | undefined>(undefined);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { ShortcutExpander, type ShortcutRule } from '../../../core/services/shor
 import { unawaited } from '../../../core/services/unawaited.ts';
 import type { FieldText } from '../../../shared/controls/suggestion-edits.ts';
 import { composerProvider } from './composer.ts';
+import { useHydrated } from '../../../app/prerender/take-over.tsx';
 
 /** Replaces the field's text when it differs, with the caret collapsed at the end. */
 function showText(element: HTMLTextAreaElement, text: string): void {
@@ -32,9 +33,11 @@ export function useComposerField(
   const composer = useHolder(composerProvider);
   const registry = useRegistry();
 
+  // While the app takes over a prerendered page, the field holds what was typed before it.
+  const hydrated = useHydrated();
   useLayoutEffect(() => {
-    if (field.current) showText(field.current, text);
-  }, [field, text]);
+    if (hydrated && field.current) showText(field.current, text);
+  }, [field, text, hydrated]);
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const element = event.target;

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { messageField } from './support/app.ts';
+import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
+
+interface Watch {
+  shifts: number[];
+  violations: string[];
+}
+
+/** Records layout shifts and refused inline code from the page's first byte on. */
+async function watchPage(page: Page, consoleProblems: string[]): Promise<void> {
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      consoleProblems.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleProblems.push(error.message));
+  await page.addInitScript(() => {
+    const watch: Watch = { shifts: [], violations: [] };
+    (window as unknown as { firstView: Watch }).firstView = watch;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watch.shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      watch.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+const watched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstView: Watch }).firstView);
+
+/** Holds the app's entry script back until `release` is called. */
+async function holdAppScript(page: Page): Promise<{ release: () => void }> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+const started = (page: Page) =>
+  expect(page.locator('html[data-started]')).toBeAttached({ timeout: 15_000 });
+
+async function freshStorage(page: Page, entries: Record<string, string> = {}): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  await page.evaluate((items) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+test('text typed before the app starts is kept, caret included, with no shift or warning', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  await watchPage(page, problems);
+  await freshStorage(page);
+  const held = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const field = messageField(page);
+  await expect(field).toBeVisible();
+  await field.click();
+  await page.keyboard.type('I need wate');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  expect(await page.locator('html[data-started]').count()).toBe(0);
+  held.release();
+  await started(page);
+  await page.keyboard.type('X');
+  await expect(field).toHaveValue('I need waXte');
+  await page.keyboard.press('End');
+  await page.keyboard.type('r');
+  await expect(field).toHaveValue('I need waXter');
+  // The app's own draft has the typed text: a reload finds it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tandelo.draft:home')))
+    .toBe('I need waXter');
+  await page.waitForTimeout(500);
+  const { shifts, violations } = await watched(page);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  expect(violations).toEqual([]);
+  expect(
+    problems.filter((text) => /hydrat|Minified React error|did not match/i.test(text)),
+  ).toEqual([]);
+});
+
+test('a Speak tap made before the app starts is spoken once it is ready, once', async ({
+  page,
+}) => {
+  await installFakeSpeech(page);
+  await freshStorage(page);
+  const held = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await messageField(page).click();
+  await page.keyboard.type('Hello there');
+  const speak = page.getByRole('button', { name: 'Speak', exact: true });
+  await speak.click();
+  await speak.click();
+  held.release();
+  await started(page);
+  await expect.poll(() => fakeSpeech(page).spoken()).toEqual(['Hello there']);
+  await page.waitForTimeout(1000);
+  expect(await fakeSpeech(page).spoken()).toEqual(['Hello there']);
+});
+
+test('the stored draft, look and hand are on the first view before the app starts', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  await watchPage(page, problems);
+  await freshStorage(page, {
+    'tandelo.draft:home': 'Kept from before',
+    'tandelo.pref:theme.variant': JSON.stringify({ type: 'string', value: 'dark' }),
+    'tandelo.pref:layout.leftHanded': JSON.stringify({ type: 'bool', value: true }),
+  });
+  const held = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const field = messageField(page);
+  await expect(field).toHaveValue('Kept from before');
+  const placement = () =>
+    page.evaluate(() => {
+      const box = (label: string) =>
+        [...document.querySelectorAll('.home-row button')]
+          .find((button) => button.textContent?.includes(label))!
+          .getBoundingClientRect().x;
+      return {
+        speakLeftOfDisplay: box('Speak') < box('Display'),
+        background: getComputedStyle(document.body).backgroundColor,
+        brightness: document.documentElement.dataset.brightness,
+      };
+    });
+  const before = await placement();
+  expect(before.speakLeftOfDisplay).toBe(true);
+  expect(before.brightness).toBe('dark');
+  held.release();
+  await started(page);
+  await page.waitForTimeout(500);
+  expect(await placement()).toEqual(before);
+  await expect(field).toHaveValue('Kept from before');
+  await expect(page.getByRole('button', { name: 'Clear message' })).toBeVisible();
+  const { shifts, violations } = await watched(page);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  expect(violations).toEqual([]);
+  expect(problems.filter((text) => /hydrat|Minified React error/i.test(text))).toEqual([]);
+});

@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type Plugin } from 'vite';
+import { accentSchemes } from './accent-schemes.ts';
+
+/** The inline scripts' and styles' hashes, for the app's Content Security Policy. */
+export const inlineHashesFile = 'inline-hashes.json';
+
+const renderer = fileURLToPath(new URL('../src/app/prerender/render-home.tsx', import.meta.url));
+
+/** What src/app/prerender/render-home.tsx offers the build. */
+interface HomeRenderer {
+  renderHome(): Promise<string>;
+  themeTable(): unknown;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * Runs before the first paint, from <head>: the stored look (or the platform's light or dark),
+ * the stored hand, and a tap kept until the app has started.
+ */
+function headScript(looks: unknown): string {
+  return `(() => {
+  const looks = ${JSON.stringify(looks)};
+  const root = document.documentElement;
+  const pref = (key) => {
+    try {
+      return JSON.parse(localStorage.getItem('tandelo.pref:' + key) ?? 'null')?.value;
+    } catch {
+      return undefined;
+    }
+  };
+  const variant = pref('theme.variant');
+  const accent = pref('theme.accentIndex');
+  const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+  const set = looks[variant + '.' + accent] ?? looks[variant + '.0'] ?? looks['system.0'];
+  const look = dark ? set.dark : set.light;
+  for (const [name, value] of Object.entries(look.colors)) root.style.setProperty(name, value);
+  root.style.colorScheme = look.brightness;
+  root.dataset.brightness = look.brightness;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.colors['--md-sys-color-surface']);
+  if (pref('layout.leftHanded') === true) root.dataset.hand = 'left';
+  // The first tap on a button is made again once the app has taken the page over; any more
+  // before then would double it.
+  let tapped = null;
+  const onClick = (event) => {
+    const button = event.target instanceof Element ? event.target.closest('#root button') : null;
+    if (!button || tapped) return;
+    tapped = button;
+    button.setAttribute('aria-busy', 'true');
+  };
+  // Speak and Display answer a typed message before the app does.
+  const onInput = (event) => {
+    if (!(event.target instanceof HTMLTextAreaElement)) return;
+    const empty = event.target.value.trim() === '';
+    for (const button of document.querySelectorAll('#root .home-row button[aria-describedby]')) {
+      const label = button.querySelector('.fit-label')?.textContent;
+      if (label === 'Speak' || label === 'Display') button.disabled = empty;
+    }
+  };
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('input', onInput, true);
+  window.tandeloEarly = {
+    stop() {
+      document.removeEventListener('click', onClick, true);
+      document.removeEventListener('input', onInput, true);
+      return tapped;
+    },
+  };
+})();`;
+}
+
+/** Runs right after the first view is parsed: its inline styles and the stored draft. */
+const bodyScript = `(() => {
+  // The first view is the home screen's: another address waits for the app.
+  if (location.pathname !== '/') {
+    document.getElementById('root')?.replaceChildren();
+    return;
+  }
+  for (const element of document.querySelectorAll('#root [data-prerender-style]')) {
+    element.style.cssText = element.dataset.prerenderStyle;
+    delete element.dataset.prerenderStyle;
+  }
+  let draft = '';
+  try {
+    draft = localStorage.getItem('tandelo.draft:home') ?? '';
+  } catch {}
+  const field = document.querySelector('#root textarea');
+  if (field && draft !== '' && field.value === '') {
+    field.value = draft;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+})();`;
+
+/**
+ * Writes the home screen's first view into index.html, drawn by the app's own components, with
+ * the entry's styles inline, so the page paints and takes typing before its script arrives.
+ */
+export function prerenderHome(): Plugin {
+  let outDir = 'dist';
+  let hashes: { script: string[]; style: string[] } = { script: [], style: [] };
+  return {
+    name: 'tandelo-prerender-home',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle || ctx.path !== '/index.html') return html;
+        const previous = process.env.NODE_ENV;
+        process.env.NODE_ENV = 'production';
+        try {
+          const { module } = await runnerImport<HomeRenderer>(renderer, {
+            configFile: false,
+            logLevel: 'error',
+            plugins: [accentSchemes(), withoutStyles()],
+          });
+          // Inline style attributes are refused by the style policy: the body script sets them.
+          const view = (await module.renderHome()).replace(
+            / style="([^"]*)"/g,
+            ' data-prerender-style="$1"',
+          );
+          const head = headScript(module.themeTable());
+          let css = '';
+          const page = html
+            .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file) => {
+              const asset = ctx.bundle?.[file];
+              if (asset?.type !== 'asset') return link;
+              css += String(asset.source);
+              return '';
+            })
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root">${view}</div><script>${bodyScript}</script>`,
+            )
+            .replace('</title>', `</title>\n    <script>${head}</script>`)
+            .replace('</head>', `  <style>${css}</style>\n  </head>`);
+          hashes = { script: [sha256(head), sha256(bodyScript)], style: css ? [sha256(css)] : [] };
+          return page;
+        } finally {
+          process.env.NODE_ENV = previous;
+        }
+      },
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, inlineHashesFile), JSON.stringify(hashes));
+    },
+  };
+}
+
+/** Styles mean nothing to a render into a string. */
+function withoutStyles(): Plugin {
+  const id = '\0prerender-no-style';
+  return {
+    name: 'tandelo-prerender-no-style',
+    enforce: 'pre',
+    resolveId: (source) => (source.endsWith('.css') ? id : undefined),
+    load: (source) => (source === id ? 'export default {};' : undefined),
+  };
+}

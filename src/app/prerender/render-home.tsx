@@ -1,0 +1,78 @@
+import { StrictMode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { ProviderScope } from '../di/react.tsx';
+import { ProviderRegistry } from '../di/registry.ts';
+import { overrideWithValue } from '../di/provider.ts';
+import { preferenceStoreProvider } from '../di/settings-providers.ts';
+import { PreferenceStore } from '../../features/settings/data/preference-store.ts';
+import { appDatabaseProvider } from '../../data/repositories/providers.ts';
+import { AppDatabase } from '../../core/database/app-database.ts';
+import { TandeloApp } from '../TandeloApp.tsx';
+import { StackNavigator, type HistoryLike } from '../router/stack-navigator.ts';
+import { routeLookup } from '../router/routes.tsx';
+import { resolveTheme } from '../theme/resolve-theme.ts';
+import { cssVariables } from '../theme/themes.ts';
+import { accentPalette, themeVariants } from '../theme/theme-variant.ts';
+import { UnopenedConnection } from './unopened-connection.ts';
+
+/** A history that stays at home: the first view never navigates. */
+const homeHistory: HistoryLike = {
+  pushState: () => undefined,
+  replaceState: () => undefined,
+  back: () => undefined,
+  forward: () => undefined,
+  state: null,
+};
+
+const Nothing = () => null;
+
+/**
+ * The home screen's first view, as the app draws it before anything is stored or loaded: the
+ * default preferences, the database still opening.
+ */
+export async function renderHome(): Promise<string> {
+  const store = await PreferenceStore.open(undefined);
+  const registry = new ProviderRegistry({
+    overrides: [
+      overrideWithValue(preferenceStoreProvider, store),
+      overrideWithValue(appDatabaseProvider, new AppDatabase(new UnopenedConnection())),
+    ],
+  });
+  const router = new StackNavigator(routeLookup, homeHistory, '/');
+  try {
+    return renderToString(
+      <StrictMode>
+        <ProviderScope registry={registry}>
+          {/* The page's tree, so that generated ids match: the update prompt and the
+              take-over draw nothing on a first view. */}
+          <TandeloApp router={router} />
+          <Nothing />
+          <Nothing />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  } finally {
+    registry.dispose();
+  }
+}
+
+interface Look {
+  readonly brightness: 'light' | 'dark';
+  readonly colors: Record<string, string>;
+}
+
+/** Every look's colours, light and dark, by variant and accent, as the app applies them. */
+export function themeTable() {
+  const looks: Record<string, Record<'light' | 'dark', Look>> = {};
+  for (const variant of themeVariants) {
+    accentPalette.forEach((_, accentIndex) => {
+      const state = { variant, accentIndex };
+      const look = (dark: boolean) => {
+        const theme = resolveTheme(state, dark);
+        return { brightness: theme.brightness, colors: cssVariables(theme) };
+      };
+      looks[`${variant}.${accentIndex}`] = { light: look(false), dark: look(true) };
+    });
+  }
+  return looks;
+}
