@@ -4,6 +4,7 @@ import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 interface Watch {
   shifts: number[];
+  moved: string[];
   violations: string[];
 }
 
@@ -15,11 +16,15 @@ async function watchPage(page: Page, consoleProblems: string[]): Promise<void> {
   });
   page.on('pageerror', (error) => consoleProblems.push(error.message));
   await page.addInitScript(() => {
-    const watch: Watch = { shifts: [], violations: [] };
+    const watch: Watch = { shifts: [], moved: [], violations: [] };
     (window as unknown as { firstView: Watch }).firstView = watch;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        watch.shifts.push((entry as unknown as { value: number }).value);
+      for (const entry of list.getEntries()) {
+        const shift = entry as unknown as { value: number; sources: Array<{ node?: Node }> };
+        watch.shifts.push(shift.value);
+        for (const source of shift.sources)
+          watch.moved.push((source.node as Element | undefined)?.outerHTML?.slice(0, 120) ?? '');
+      }
     }).observe({ type: 'layout-shift', buffered: true });
     document.addEventListener('securitypolicyviolation', (event) =>
       watch.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
@@ -80,8 +85,8 @@ test('text typed before the app starts is kept, caret included, with no shift or
     .poll(() => page.evaluate(() => localStorage.getItem('tandelo.draft:home')))
     .toBe('I need waXter');
   await page.waitForTimeout(500);
-  const { shifts, violations } = await watched(page);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  const { shifts, moved, violations } = await watched(page);
+  expect(shifts.reduce((sum, value) => sum + value, 0), moved.join('\n')).toBe(0);
   expect(violations).toEqual([]);
   expect(
     problems.filter((text) => /hydrat|Minified React error|did not match/i.test(text)),
@@ -142,8 +147,8 @@ test('the stored draft, look and hand are on the first view before the app start
   expect(await placement()).toEqual(before);
   await expect(field).toHaveValue('Kept from before');
   await expect(page.getByRole('button', { name: 'Clear message' })).toBeVisible();
-  const { shifts, violations } = await watched(page);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  const { shifts, moved, violations } = await watched(page);
+  expect(shifts.reduce((sum, value) => sum + value, 0), moved.join('\n')).toBe(0);
   expect(violations).toEqual([]);
   expect(problems.filter((text) => /hydrat|Minified React error/i.test(text))).toEqual([]);
 });
