@@ -57,6 +57,8 @@ interface Load {
   field: number;
   longestTask: number;
   scriptBytes: number;
+  styleBytes: number;
+  documentBytes: number;
   immutable: boolean;
 }
 
@@ -70,14 +72,18 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 /** One load of url in page: when it painted, when its message field was there, what it sent. */
 async function load(context: BrowserContext, page: Page, url: string): Promise<Load> {
   const scripts = new Map<string, { bytes: number; cache: string }>();
+  const styles = new Map<string, number>();
+  let documentBytes = 0;
   const onResponse = async (response: import('@playwright/test').Response) => {
     const request = response.request();
-    if (request.resourceType() !== 'script' || request.frame() !== page.mainFrame()) return;
+    if (request.frame() !== page.mainFrame()) return;
+    const type = request.resourceType();
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
     const sizes = await request.sizes().catch(() => undefined);
-    scripts.set(response.url(), {
-      bytes: sizes?.responseBodySize ?? 0,
-      cache: response.headers()['cache-control'] ?? '',
-    });
+    const bytes = sizes?.responseBodySize ?? 0;
+    if (type === 'document') documentBytes += bytes;
+    else if (type === 'stylesheet') styles.set(response.url(), bytes);
+    else scripts.set(response.url(), { bytes, cache: response.headers()['cache-control'] ?? '' });
   };
   page.on('response', onResponse);
   await throttle(context, page);
@@ -108,6 +114,8 @@ async function load(context: BrowserContext, page: Page, url: string): Promise<L
     field: marks.field,
     longestTask: Math.max(0, ...marks.longTasks),
     scriptBytes: sent.reduce((sum, s) => sum + s.bytes, 0),
+    styleBytes: [...styles.values()].reduce((sum, bytes) => sum + bytes, 0),
+    documentBytes,
     immutable: sent.length > 0 && sent.every((s) => s.cache.includes('immutable')),
   };
 }
@@ -195,9 +203,15 @@ try {
     `first contentful paint, cold: median ${ms(coldFcp)}; reference minimal page ${ms(refColdFcp)}; ${ratio(coldFcp, refColdFcp)} (${runs} runs each)`,
   );
   const bytes = of(app, (l) => l.cold.scriptBytes);
+  const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
   console.log(
-    `first screen JavaScript as sent: ${(bytes / 1024).toFixed(1)} KB (compressed on the wire); ` +
+    `first screen JavaScript as sent: ${kb(bytes)} (compressed on the wire); ` +
       `hashed scripts cached as immutable: ${app.every((l) => l.cold.immutable) ? 'yes' : 'no'}`,
+  );
+  // Styles inlined into the page travel with the document, so both are reported.
+  console.log(
+    `first screen CSS as sent: ${kb(of(app, (l) => l.cold.styleBytes))} in stylesheets; ` +
+      `page document ${kb(of(app, (l) => l.cold.documentBytes))} (compressed on the wire)`,
   );
   const warmField = of(app, (l) => l.warm.field);
   const refWarmField = of(reference, (l) => l.warm.field);

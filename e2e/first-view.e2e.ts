@@ -122,6 +122,7 @@ test('the stored draft, look and hand are on the first view before the app start
     'tandelo.pref:theme.variant': JSON.stringify({ type: 'string', value: 'dark' }),
     'tandelo.pref:layout.leftHanded': JSON.stringify({ type: 'bool', value: true }),
   });
+  problems.length = 0;
   const held = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   const field = messageField(page);

@@ -14,9 +14,10 @@ const RegistryContext = createContext<ProviderRegistry | null>(null);
 
 /**
  * The values a prerendered page was drawn with, where they can differ from the registry's: the
- * app takes the page over with these, then redraws with its own.
+ * app takes the page over with these, then redraws with its own. Any other provider keeps the
+ * value it first had, so a query that answers while the page is taken over waits for the redraw.
  */
-export type FirstView = ReadonlyMap<Provider<unknown>, unknown>;
+export type FirstView = Map<Provider<unknown>, unknown>;
 
 const FirstViewContext = createContext<FirstView | undefined>(undefined);
 
@@ -51,10 +52,11 @@ export function useWatch<V>(provider: Provider<V>): V {
   );
   const snapshot = useCallback(() => registry.read(provider), [registry, provider]);
   const firstView = useContext(FirstViewContext);
-  const firstSnapshot = useCallback(
-    () => (firstView?.has(provider) ? (firstView.get(provider) as V) : registry.read(provider)),
-    [firstView, registry, provider],
-  );
+  const firstSnapshot = useCallback(() => {
+    if (!firstView) return registry.read(provider);
+    if (!firstView.has(provider)) firstView.set(provider, registry.read(provider));
+    return firstView.get(provider) as V;
+  }, [firstView, registry, provider]);
   return useSyncExternalStore(subscribe, snapshot, firstSnapshot);
 }
 

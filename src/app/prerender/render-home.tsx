@@ -4,7 +4,7 @@ import { ProviderScope } from '../di/react.tsx';
 import { ProviderRegistry } from '../di/registry.ts';
 import { overrideWithValue } from '../di/provider.ts';
 import { preferenceStoreProvider } from '../di/settings-providers.ts';
-import { PreferenceStore } from '../../features/settings/data/preference-store.ts';
+import { defaultPreferences } from './default-preferences.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { AppDatabase } from '../../core/database/app-database.ts';
 import { TandeloApp } from '../TandeloApp.tsx';
@@ -31,7 +31,7 @@ const Nothing = () => null;
  * default preferences, the database still opening.
  */
 export async function renderHome(): Promise<string> {
-  const store = await PreferenceStore.open(undefined);
+  const store = await defaultPreferences();
   const registry = new ProviderRegistry({
     overrides: [
       overrideWithValue(preferenceStoreProvider, store),

@@ -7,7 +7,7 @@ import {
   preferenceStoreProvider,
   suggestionsEnabledProvider,
 } from '../di/settings-providers.ts';
-import { PreferenceStore } from '../../features/settings/data/preference-store.ts';
+import { defaultPreferences } from './default-preferences.ts';
 import { composerProvider } from '../../features/home/presentation/composer.ts';
 
 /** What the page's inline script kept while the app's script was on its way. */
@@ -39,7 +39,7 @@ export function useHydrated(): boolean {
  */
 export async function prerenderedFirstView(): Promise<FirstView> {
   const defaults = new ProviderRegistry({
-    overrides: [overrideWithValue(preferenceStoreProvider, await PreferenceStore.open(undefined))],
+    overrides: [overrideWithValue(preferenceStoreProvider, await defaultPreferences())],
   });
   try {
     return new Map<Parameters<FirstView['get']>[0], unknown>([
