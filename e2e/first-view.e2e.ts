@@ -86,7 +86,10 @@ test('text typed before the app starts is kept, caret included, with no shift or
     .toBe('I need waXter');
   await page.waitForTimeout(500);
   const { shifts, moved, violations } = await watched(page);
-  expect(shifts.reduce((sum, value) => sum + value, 0), moved.join('\n')).toBe(0);
+  expect(
+    shifts.reduce((sum, value) => sum + value, 0),
+    moved.join('\n'),
+  ).toBe(0);
   expect(violations).toEqual([]);
   expect(
     problems.filter((text) => /hydrat|Minified React error|did not match/i.test(text)),
@@ -149,7 +152,10 @@ test('the stored draft, look and hand are on the first view before the app start
   await expect(field).toHaveValue('Kept from before');
   await expect(page.getByRole('button', { name: 'Clear message' })).toBeVisible();
   const { shifts, moved, violations } = await watched(page);
-  expect(shifts.reduce((sum, value) => sum + value, 0), moved.join('\n')).toBe(0);
+  expect(
+    shifts.reduce((sum, value) => sum + value, 0),
+    moved.join('\n'),
+  ).toBe(0);
   expect(violations).toEqual([]);
   expect(problems.filter((text) => /hydrat|Minified React error/i.test(text))).toEqual([]);
 });

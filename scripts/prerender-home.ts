@@ -73,8 +73,27 @@ function headScript(looks: unknown): string {
 })();`;
 }
 
-/** Runs right after the first view is parsed: its inline styles and the stored draft. */
-const bodyScript = `(() => {
+/**
+ * Runs right after the first view is parsed: its inline styles and the stored draft; then,
+ * after the first paint, it fetches the app's scripts, so that nothing competes with the paint.
+ */
+const bodyScript = (scripts: { entry: string; preloads: readonly string[] }) => `(() => {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const href of ${JSON.stringify(scripts.preloads)}) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = href;
+        document.head.append(link);
+      }
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = ${JSON.stringify(scripts.entry)};
+      document.head.append(script);
+    }, 0),
+  );
   // The first view is the home screen's: another address waits for the app.
   if (location.pathname !== '/') {
     document.getElementById('root')?.replaceChildren();
@@ -127,20 +146,32 @@ export function prerenderHome(): Plugin {
           );
           const head = headScript(module.themeTable());
           let css = '';
+          let entry = '';
+          let body = '';
+          const preloads: string[] = [];
           const page = html
+            .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/, (_, src) => {
+              entry = src;
+              return '';
+            })
+            .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_, href) => {
+              preloads.push(href);
+              return '';
+            })
             .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file) => {
               const asset = ctx.bundle?.[file];
               if (asset?.type !== 'asset') return link;
               css += String(asset.source);
               return '';
             })
-            .replace(
-              '<div id="root"></div>',
-              `<div id="root">${view}</div><script>${bodyScript}</script>`,
-            )
-            .replace('</title>', `</title>\n    <script>${head}</script>`)
-            .replace('</head>', `  <style>${css}</style>\n  </head>`);
-          hashes = { script: [sha256(head), sha256(bodyScript)], style: css ? [sha256(css)] : [] };
+            .replace('<div id="root"></div>', () => {
+              body = bodyScript({ entry, preloads });
+              return `<div id="root">${view}</div><script>${body}</script>`;
+            })
+            .replace('</title>', () => `</title>\n    <script>${head}</script>`)
+            .replace('</head>', () => `  <style>${css}</style>\n  </head>`);
+          if (entry === '') throw new Error('index.html has no entry script to load after paint');
+          hashes = { script: [sha256(head), sha256(body)], style: css ? [sha256(css)] : [] };
           return page;
         } finally {
           process.env.NODE_ENV = previous;
