@@ -270,7 +270,7 @@ test.describe('phrase library on a touch screen', () => {
     // Past the middle of the third row: the reply lands after it.
     const toY = target.y + target.height * 0.75;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
