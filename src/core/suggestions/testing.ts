@@ -27,7 +27,6 @@ export function smallModelBytes(sentences: readonly string[], offensive: readonl
       .sort((a, b) => a[0] - b[0]);
     return {
       total: row.reduce((sum, [, c]) => sum + c, 0),
-      distinct: row.length,
       followers: row,
     };
   });
