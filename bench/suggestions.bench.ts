@@ -27,10 +27,11 @@ const base = new BaseModel(decodeModel(new Uint8Array(modelBytes)));
 global.gc?.();
 const heapAfter = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
 
-const { cold: coldSavings, known: knownSavings, repeats: repeatSavings } = keystrokeFigures(
-  base,
-  sentences,
-);
+const {
+  cold: coldSavings,
+  known: knownSavings,
+  repeats: repeatSavings,
+} = keystrokeFigures(base, sentences);
 const { history, fresh } = split(sentences);
 const known = engine(base, history);
 

@@ -5,7 +5,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { encodeModel, type ModelRow, type ModelTriple } from '../src/core/suggestions/model-format.ts';
+import {
+  encodeModel,
+  type ModelRow,
+  type ModelTriple,
+} from '../src/core/suggestions/model-format.ts';
 import { learnableSentences, sentenceStart, wordKey } from '../src/core/suggestions/tokens.ts';
 
 const require = createRequire(import.meta.url);
@@ -205,8 +209,7 @@ function keptTriples(kept: number): ModelTriple[] {
     }
   }
   found.sort(
-    (x, y) =>
-      y.count - x.count || x.first - y.first || x.second - y.second || x.index - y.index,
+    (x, y) => y.count - x.count || x.first - y.first || x.second - y.second || x.index - y.index,
   );
   const byContext = new Map<number, Array<[number, number]>>();
   const width = vocabulary.length + 1;

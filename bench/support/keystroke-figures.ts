@@ -44,10 +44,15 @@ export function engine(base: BaseModel, restored: readonly string[] = []): Engin
   });
   return {
     host,
-    suggest: (text) =>
-      host.suggester.suggest({ text, caret: text.length, limit: 5, blocked: [] }),
+    suggest: (text) => host.suggester.suggest({ text, caret: text.length, limit: 5, blocked: [] }),
     say: (text) =>
-      host.handle({ t: 'texts', group: 'history', reset: false, upserts: [item(text)], removals: [] }),
+      host.handle({
+        t: 'texts',
+        group: 'history',
+        reset: false,
+        upserts: [item(text)],
+        removals: [],
+      }),
   };
 }
 

@@ -104,7 +104,8 @@ export class Suggester {
       const said = user.count(key) > 0;
       const index = base ? base.indexOf(key) : -1;
       if (!said && (index < 0 || base?.isOffensive(index))) continue;
-      const fromBase = index >= 0 && base ? base.probability(index, context.previous, context.beforePrevious) : 0;
+      const fromBase =
+        index >= 0 && base ? base.probability(index, context.previous, context.beforePrevious) : 0;
       const fromUser = said ? user.probability(key, context.previous, context.beforePrevious) : 0;
       ranked.push({ key, score: weight * fromUser + (1 - weight) * fromBase });
     }
