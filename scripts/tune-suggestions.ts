@@ -5,9 +5,7 @@ import { keystrokeFigures } from '../bench/support/keystroke-figures.ts';
 import { BaseModel } from '../src/core/suggestions/base-model.ts';
 import { decodeModel } from '../src/core/suggestions/model-format.ts';
 
-const base = new BaseModel(
-  decodeModel(new Uint8Array(readFileSync(process.env.T_MODEL ?? 'public/models/en.bin'))),
-);
+const base = new BaseModel(decodeModel(new Uint8Array(readFileSync('public/models/en.bin'))));
 const sentences = devSentences(600);
 const f = keystrokeFigures(base, sentences);
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
