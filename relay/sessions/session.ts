@@ -47,6 +47,7 @@ function midOf(text: string): string | undefined {
   }
 }
 const maxHeld = 16;
+const textFrame = { binary: false } as const;
 
 /**
  * The session's rules, the same whichever store keeps its state: at most one socket per role, a
@@ -128,7 +129,11 @@ export class Session {
     });
   }
 
-  forward(from: Role, frame: OutboundFrame): void {
+  /**
+   * Passes a frame to the other side. `text` and `bytes`, when given, are the frame exactly as
+   * `serialiseFrame` writes it, as received: they go on as they are.
+   */
+  forward(from: Role, frame: OutboundFrame, text?: string, bytes?: Buffer): void {
     const side = this.sides[from];
     if (this.over || !side) return;
     if (!side.ready) {
@@ -141,11 +146,11 @@ export class Session {
         if (from === 'host') void this.end();
         return;
       case 'msg': {
-        const text = serialiseFrame(frame);
-        if (this.sendHere(to, text)) return;
+        const wire = text ?? serialiseFrame(frame);
+        if (this.sendHere(to, bytes ?? wire)) return;
         const undelivered = () => this.sendTo(from, { t: 'undelivered', mid: frame.mid });
         this.options.channels
-          .tell(this.id, to, { kind: 'frame', text })
+          .tell(this.id, to, { kind: 'frame', text: wire })
           .then((heard) => {
             if (heard === 0) undelivered();
           })
@@ -154,17 +159,17 @@ export class Session {
       }
       case 'typing':
       case 'ack': {
-        const text = serialiseFrame(frame);
-        if (this.sendHere(to, text)) return;
-        this.options.channels.tell(this.id, to, { kind: 'frame', text }).catch(() => {});
+        const wire = text ?? serialiseFrame(frame);
+        if (this.sendHere(to, bytes ?? wire)) return;
+        this.options.channels.tell(this.id, to, { kind: 'frame', text: wire }).catch(() => {});
         return;
       }
     }
   }
 
   /** Both sides on this instance: the frame needs no trip through Redis. */
-  private sendHere(role: Role, text: string): boolean {
-    if (!this.sides[role]?.ready || !this.sendText(role, text)) return false;
+  private sendHere(role: Role, wire: string | Buffer): boolean {
+    if (!this.sides[role]?.ready || !this.sendText(role, wire)) return false;
     this.options.onForward();
     return true;
   }
@@ -335,10 +340,11 @@ export class Session {
     return this.sendText(role, serialiseFrame(frame));
   }
 
-  private sendText(role: Role, text: string): boolean {
+  /** Sends a text frame, given as text or as its UTF-8 bytes. */
+  private sendText(role: Role, wire: string | Buffer): boolean {
     const socket = this.sides[role]?.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return false;
-    socket.send(text);
+    socket.send(wire, textFrame);
     return true;
   }
 }

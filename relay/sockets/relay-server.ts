@@ -22,7 +22,7 @@ import type { SharedRelay } from '../stores/shared-relay.ts';
 import { hostAllowed, hostPolicy } from '../http/host-check.ts';
 import type { HostPolicy } from '../http/host-check.ts';
 import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
-import { parseClientFrame } from './client-frames.ts';
+import { isCanonical, parseClientFrame } from './client-frames.ts';
 import { frameKind } from './frame-kind.ts';
 
 export interface RelayOptions {
@@ -447,14 +447,17 @@ export class RelayServer {
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
     const { role, session } = connection;
-    const frame = isBinary ? undefined : parseClientFrame(textOf(data));
+    const text = isBinary ? undefined : textOf(data);
+    const frame = text === undefined ? undefined : parseClientFrame(text);
+    // A frame already in its own form goes on as the bytes that came, not written out again.
+    const asIs = frame && Buffer.isBuffer(data) && isCanonical(text!, frame) ? data : undefined;
     if (frame?.t === 'typing') {
       // Typing is a hint: over its budget it is dropped, never worth closing the socket.
       connection.typingBudget ??= new FrameBudget(
         this.options.typingPerSecond ?? relayBudgets.typing.perSecond,
         this.options.typingBurst ?? relayBudgets.typing.burst,
       );
-      if (connection.typingBudget.take()) session?.forward(role, frame);
+      if (connection.typingBudget.take()) session?.forward(role, frame, asIs && text, asIs);
       else this.counts.dropped++;
       return;
     }
@@ -475,7 +478,7 @@ export class RelayServer {
       this.counts.dropped++;
       return;
     }
-    session?.forward(role, frame);
+    session?.forward(role, frame, asIs && text, asIs);
     if (frame.t === 'msg') {
       // Activity to the second is enough for the store's clocks.
       const now = Date.now();
