@@ -1,9 +1,11 @@
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import { closeCodes } from '../../src/core/session/close-codes.ts';
 import type { CloseHow } from '../../src/core/session/close-codes.ts';
 import { serialiseFrame } from '../../src/core/session/wire-frames.ts';
 import type { OutboundFrame, RelayFrame } from '../../src/core/session/wire-frames.ts';
 import type { RelayLog } from '../relay-log.ts';
+import { holdWrites } from '../sockets/write-batch.ts';
 import { shortId } from './session-id.ts';
 import { instanceOf, otherRole as other } from './session-store.ts';
 import type { Notice, Role, SessionChannels, SessionStore } from './session-store.ts';
@@ -26,6 +28,8 @@ export interface SessionOptions extends SessionCallbacks {
 
 interface LocalSide {
   readonly socket: WebSocket;
+  /** The connection under the socket, whose writes are batched per turn. */
+  readonly stream: Duplex;
   readonly owner: string;
   /** The role is taken in the shared state and the socket has been greeted. */
   ready: boolean;
@@ -81,9 +85,10 @@ export class Session {
     return found;
   }
 
-  attach(role: Role, socket: WebSocket): void {
+  attach(role: Role, socket: WebSocket, stream: Duplex): void {
     const side: LocalSide = {
       socket,
+      stream,
       owner: this.options.store.newOwner(),
       ready: false,
       held: [],
@@ -342,9 +347,10 @@ export class Session {
 
   /** Sends a text frame, given as text or as its UTF-8 bytes. */
   private sendText(role: Role, wire: string | Buffer): boolean {
-    const socket = this.sides[role]?.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
-    socket.send(wire, textFrame);
+    const side = this.sides[role];
+    if (!side || side.socket.readyState !== WebSocket.OPEN) return false;
+    holdWrites(side.stream);
+    side.socket.send(wire, textFrame);
     return true;
   }
 }

@@ -76,6 +76,8 @@ export interface RelayStats {
  */
 interface Connection {
   readonly socket: WebSocket;
+  /** The connection under the socket. */
+  readonly stream: Duplex;
   readonly id: string;
   readonly role: Role;
   readonly address: string;
@@ -309,7 +311,7 @@ export class RelayServer {
     if (!socket.destroyed) {
       this.wss.handleUpgrade(request, socket, head, (ws) => {
         upgraded = true;
-        this.accept(id, role, ws, address);
+        this.accept(id, role, ws, socket, address);
       });
     }
     if (!upgraded) this.store.removeSocket(address).catch(() => {});
@@ -349,9 +351,10 @@ export class RelayServer {
    * A socket acts only once its first frame has shown the session's token; until then it is
    * told nothing, and one that shows none in time, or the wrong one, is closed "unauthorized".
    */
-  private accept(id: string, role: Role, socket: WebSocket, address: string): void {
+  private accept(id: string, role: Role, socket: WebSocket, stream: Duplex, address: string): void {
     const connection: Connection = {
       socket,
+      stream,
       id,
       role,
       address,
@@ -433,7 +436,7 @@ export class RelayServer {
     const session = this.sessionFor(connection.id);
     connection.session = session;
     connection.stage = 'open';
-    session.attach(connection.role, connection.socket);
+    session.attach(connection.role, connection.socket, connection.stream);
     const held = connection.queued;
     connection.queued = undefined;
     for (const frame of held ?? []) this.onFrame(connection, frame.data, frame.isBinary);
