@@ -1,11 +1,15 @@
 import type { Duplex } from 'node:stream';
 
-const held: Duplex[] = [];
+const held = new Set<Duplex>();
+let releasing = false;
 
 function release(): void {
-  // A stream held while this runs joins the loop, which reads the array's new end too.
-  for (const stream of held) stream.uncork();
-  held.length = 0;
+  releasing = false;
+  // A stream held while this runs is reached by the same loop; one left by a throw, by the next.
+  for (const stream of held) {
+    held.delete(stream);
+    stream.uncork();
+  }
 }
 
 /**
@@ -14,7 +18,10 @@ function release(): void {
  * call rather than one each. Their order is kept; a close written meanwhile goes out after them.
  */
 export function holdWrites(stream: Duplex): void {
-  if (stream.writableCorked > 0 || stream.destroyed) return;
+  if (held.has(stream) || stream.destroyed) return;
   stream.cork();
-  if (held.push(stream) === 1) process.nextTick(release);
+  held.add(stream);
+  if (releasing) return;
+  releasing = true;
+  process.nextTick(release);
 }
