@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useHolder, useRegistry, useWatch } from '../../app/di/react.tsx';
 import {
   suggestionsBlockedProvider,
@@ -65,7 +65,8 @@ export function useSuggestions(
   );
   const pick = useRef<Pick | undefined>(undefined);
 
-  useEffect(() => {
+  // Asked as soon as the change is committed, not after the browser has drawn it.
+  useLayoutEffect(() => {
     if (!enabled) return;
     const element = field.current;
     requests.request(element ? fieldText(element) : { text, caret: text.length }, blocked);
