@@ -214,13 +214,16 @@ describe('relay under attack', () => {
   }, 60_000);
 
   it('holds out against a flood of half-open connections from one address', async () => {
+    // An address of its own: the earlier floods' closed ports, still waiting out their time, are
+    // not this one's to run short of.
+    const flooder = { localAddress: '127.0.0.4' } as const;
     const session = await chatting({ authTimeoutMs: 300 });
     const answers: string[] = [];
     const raw: Socket[] = [];
     cleanUps.push(() => raw.forEach((socket) => socket.destroy()));
     const halfOpen = () =>
       new Promise<void>((resolve) => {
-        const socket = connect({ port: relay!.port, host: '127.0.0.1', ...attacker });
+        const socket = connect({ port: relay!.port, host: '127.0.0.1', ...flooder });
         raw.push(socket);
         socket.on('data', (data) => answers.push(data.toString().split('\r\n')[0]!));
         socket.on('error', () => resolve());
