@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { useWatch } from './di/react.tsx';
+import { useWatch } from '../platform/di/react.tsx';
 import { themeControllerProvider } from './theme/theme-providers.ts';
 import { usePlatformDark } from './theme/use-platform-dark.ts';
 import { resolveTheme } from './theme/resolve-theme.ts';

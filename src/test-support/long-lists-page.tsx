@@ -1,9 +1,9 @@
 // A benchmark page: the real app over a real OPFS database filled with long lists, opened on one
 // list screen; it times the first rows and the long tasks while scrolling to the end.
 import { createRoot } from 'react-dom/client';
-import { ProviderRegistry } from '../app/di/registry.ts';
-import { overrideWithValue } from '../app/di/provider.ts';
-import { ProviderScope } from '../app/di/react.tsx';
+import { ProviderRegistry } from '../platform/di/registry.ts';
+import { overrideWithValue } from '../platform/di/provider.ts';
+import { ProviderScope } from '../platform/di/react.tsx';
 import { preferenceStoreProvider } from '../app/di/settings-providers.ts';
 import { appDatabaseProvider } from '../app/di/providers.ts';
 import { AppDatabase } from '../core/database/app-database.ts';

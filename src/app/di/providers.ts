@@ -2,7 +2,7 @@
 // settings, shared state) is reached from here, wherever it is defined. A state holder that
 // only one screen uses and that goes with that screen (auto-disposed) is defined beside the
 // screen's code instead, so that code loads with the screen.
-import { stateProvider, streamProvider, valueProvider } from './provider.ts';
+import { stateProvider, streamProvider, valueProvider } from '../../platform/di/provider.ts';
 import {
   allowOnlineRecognitionProvider,
   settingsRepositoryProvider,

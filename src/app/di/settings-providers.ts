@@ -1,4 +1,4 @@
-import { StateHolder, stateProvider, valueProvider, type Ref } from './provider.ts';
+import { StateHolder, stateProvider, valueProvider, type Ref } from '../../platform/di/provider.ts';
 import type { PreferenceStore } from '../../features/settings/data/preference-store.ts';
 import { SettingsRepository } from '../../features/settings/data/settings-repository.ts';
 

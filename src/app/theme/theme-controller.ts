@@ -1,4 +1,4 @@
-import { StateHolder, type Ref } from '../di/provider.ts';
+import { StateHolder, type Ref } from '../../platform/di/provider.ts';
 import { copyThemeState, type ThemeState, type ThemeVariant } from './theme-variant.ts';
 import { settingsRepositoryProvider } from '../di/settings-providers.ts';
 

@@ -1,4 +1,4 @@
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
 import type { BackupContents, BackupSetting } from './connection/sqlite-backup.ts';

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../streams/stream.ts';
+import { BroadcastStream, type Stream } from '../../platform/streams/stream.ts';
 import type {
   ListenOptions,
   RecognitionAvailability,

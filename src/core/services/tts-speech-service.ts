@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream, type Subscription } from '../streams/stream.ts';
+import { BroadcastStream, type Stream, type Subscription } from '../../platform/streams/stream.ts';
 import type { SpeechEngine } from './speech-engine.ts';
 import { failureReasonOf, type SpeechFailureReason } from './speech-failure.ts';
 import type {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useWatch } from '../../app/di/react.tsx';
+import { useWatch } from '../../platform/di/react.tsx';
 import {
   appDatabaseProvider,
   databaseHandOverProvider,

@@ -1,4 +1,4 @@
-import { useHolder, useRegistry } from '../../app/di/react.tsx';
+import { useHolder, useRegistry } from '../../platform/di/react.tsx';
 import { messageServiceProvider } from '../../app/di/providers.ts';
 import { composerProvider } from '../../features/home/presentation/composer.ts';
 import { useNavigator } from '../../app/router/navigation.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useHolder, useWatch } from '../../app/di/react.tsx';
+import { useHolder, useWatch } from '../../platform/di/react.tsx';
 import { speechNoticeProvider } from '../../app/di/providers.ts';
 import { speechFailureMessage } from '../../core/services/speech-failure.ts';
 

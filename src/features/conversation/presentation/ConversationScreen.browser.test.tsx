@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overrideWithValue } from '../../../app/di/provider.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
 import {
   appDatabaseProvider,
   historyRepositoryProvider,

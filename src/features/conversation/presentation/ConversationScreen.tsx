@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
 import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
 import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';

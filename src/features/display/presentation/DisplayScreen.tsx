@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   accessibilityServiceProvider,
   composerProvider,

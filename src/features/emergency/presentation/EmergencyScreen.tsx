@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
 import {
   accessibilityServiceProvider,

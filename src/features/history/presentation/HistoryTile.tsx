@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { historyRepositoryProvider } from '../../../data/repositories/providers.ts';
 import { composerProvider } from '../../home/presentation/composer.ts';
 import { useNavigator } from '../../../app/router/navigation.tsx';

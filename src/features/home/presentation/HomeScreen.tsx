@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
 import { leftHandedProvider } from '../../../app/di/settings-providers.ts';
 import {
   activeProfileProvider,

@@ -1,4 +1,4 @@
-import { StateHolder, stateProvider } from '../../../app/di/provider.ts';
+import { StateHolder, stateProvider } from '../../../platform/di/provider.ts';
 import { readDraft, writeDraft } from '../../../shared/drafts/draft-store.ts';
 
 /**

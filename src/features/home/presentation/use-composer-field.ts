@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ChangeEvent, type RefObject } from 'react';
-import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { screenServiceProvider } from '../../../core/services/device-providers.ts';
 import { ShortcutExpander, type ShortcutRule } from '../../../core/services/shortcut-expander.ts';
 import { unawaited } from '../../../core/services/unawaited.ts';

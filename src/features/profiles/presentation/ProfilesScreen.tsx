@@ -1,6 +1,6 @@
 import { Radio, RadioGroup } from 'react-aria-components';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   activeProfileProvider,
   allProfilesProvider,

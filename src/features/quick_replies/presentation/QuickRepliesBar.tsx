@@ -1,4 +1,4 @@
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { messageServiceProvider } from '../../../app/di/providers.ts';
 import { quickRepliesListProvider } from '../../../data/repositories/providers.ts';
 import { composerProvider } from '../../home/presentation/composer.ts';

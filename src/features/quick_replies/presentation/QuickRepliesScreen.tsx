@@ -7,7 +7,7 @@ import {
   useDragAndDrop,
 } from 'react-aria-components';
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   quickRepliesListProvider,
   quickRepliesRepositoryProvider,

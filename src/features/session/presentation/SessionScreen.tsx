@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useListen, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { useBackGuard, useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
 import { unawaited } from '../../../core/services/unawaited.ts';
 import { sessionControllerProvider } from '../../../core/session/providers.ts';

@@ -1,4 +1,4 @@
-import { valueProvider } from '../../../app/di/provider.ts';
+import { valueProvider } from '../../../platform/di/provider.ts';
 import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
 import { appDatabaseProvider } from '../../../data/repositories/providers.ts';
 import { BackupService } from './backup-service.ts';

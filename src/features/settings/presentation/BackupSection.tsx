@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRegistry } from '../../../app/di/react.tsx';
+import { useRegistry } from '../../../platform/di/react.tsx';
 import {
   requestPersistentStorage,
   type StoragePersistence,

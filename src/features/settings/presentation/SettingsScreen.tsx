@@ -1,5 +1,5 @@
 import { Radio, RadioGroup } from 'react-aria-components';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   allowOnlineRecognitionProvider,
   leftHandedProvider,

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useWatch } from '../../../app/di/react.tsx';
+import { useWatch } from '../../../platform/di/react.tsx';
 import { speechVoicesProvider } from '../../../app/di/providers.ts';
 import { voicesForAppLanguage } from '../../../core/services/speech-voice.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';

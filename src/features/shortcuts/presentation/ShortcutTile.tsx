@@ -1,5 +1,5 @@
 import { Switch } from 'react-aria-components';
-import { useRegistry } from '../../../app/di/react.tsx';
+import { useRegistry } from '../../../platform/di/react.tsx';
 import { shortcutsRepositoryProvider } from '../../../data/repositories/providers.ts';
 import type { Shortcut } from '../../../core/database/schema/shortcuts.ts';
 import { unawaited } from '../../../core/services/unawaited.ts';

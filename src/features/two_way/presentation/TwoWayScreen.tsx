@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useListen, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { messageServiceProvider } from '../../../app/di/providers.ts';
 import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
 import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';

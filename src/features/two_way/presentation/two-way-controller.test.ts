@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideWithValue } from '../../../app/di/provider.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
 import { speechRecognizerProvider } from '../../../app/di/providers.ts';
-import { ProviderRegistry } from '../../../app/di/registry.ts';
+import { ProviderRegistry } from '../../../platform/di/registry.ts';
 import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
 import { NativeSpeechRecognizer } from '../../../core/services/native-speech-recognizer.ts';
 import type { BrowserRecognition } from '../../../core/services/web-recognition-engine.ts';

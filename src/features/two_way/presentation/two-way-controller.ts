@@ -1,4 +1,4 @@
-import { StateHolder, stateProvider, type Ref } from '../../../app/di/provider.ts';
+import { StateHolder, stateProvider, type Ref } from '../../../platform/di/provider.ts';
 import { speechRecognizerProvider } from '../../../app/di/providers.ts';
 import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
 import type {
