@@ -6,7 +6,7 @@ const core = '^src/core/';
 const data = '^src/data/';
 const shared = '^src/shared/';
 const features = '^src/features/';
-const app = '^src/(app/|main\\.tsx$)';
+const app = '^src/(app/|[^/]+$)';
 const testCode = '(\\.test\\.tsx?$|^src/test-support/|^relay/testing/)';
 const below = (...rooms) => `(${rooms.join('|')})`;
 
@@ -23,13 +23,16 @@ module.exports = {
       from: { path: features },
       to: { path: below(features, shared, data, core, domain, ground) },
     },
-    { from: { path: app }, to: { path: '^src/', pathNot: '^src/test-support/' } },
+    { from: { path: app }, to: { path: '^(src/|virtual:)', pathNot: '^src/test-support/' } },
     // The relay shares only the wire format, the crypto and the delivery rules with the app.
     {
       from: { path: '^relay/' },
-      to: { path: '^(relay/|src/core/session/)', pathNot: '^src/core/session/(session-controller|providers)\\.ts$' },
+      to: {
+        path: '^(relay/|src/core/session/|src/platform/)',
+        pathNot: '^src/core/session/(session-controller|providers)\\.ts$',
+      },
     },
-    { from: { path: testCode }, to: { path: '^(src|relay)/' } },
+    { from: { path: testCode }, to: { path: '^(src|relay|scripts)/' } },
   ],
   allowedSeverity: 'error',
   forbidden: [

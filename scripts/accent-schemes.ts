@@ -23,7 +23,7 @@ async function generateAccentSchemes(): Promise<
     typeof import('../src/app/theme/scheme-generator.ts')
   >(source('scheme-generator.ts'), config);
   const { module: accents } = await runnerImport<
-    typeof import('../src/app/theme/theme-variant.ts')
+    typeof import('../src/domain/models/theme-variant.ts')
   >(source('theme-variant.ts'), config);
   const schemes: Record<string, { light: ColorScheme; dark: ColorScheme }> = {};
   for (const { color } of accents.accentPalette) {

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import type { ThemeVariant } from '../../src/app/theme/theme-variant.ts';
+import type { ThemeVariant } from '../../src/domain/models/theme-variant.ts';
 
 /** Whether a real speech engine (speech-dispatcher over a silent sink) runs for this suite. */
 export const realSpeech = process.env.TANDELO_REAL_SPEECH === '1';

@@ -8,7 +8,7 @@ import type {
   StoredSpeechSettings,
 } from './speech-service.ts';
 import type { SpeechVoice } from './speech-voice.ts';
-import { unawaited } from './unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 
 /**
  * How long an accepted utterance may go without starting or failing. Some engines leave an

@@ -1,6 +1,6 @@
 import type { Ref } from '../../platform/di/provider.ts';
 import { StateHolder } from '../../platform/di/provider.ts';
-import { absorb, unawaited } from '../services/unawaited.ts';
+import { absorb, unawaited } from '../../platform/async/unawaited.ts';
 import { ChatDelivery } from './chat-delivery.ts';
 import type { Delivery } from './chat-delivery.ts';
 import type { Subscription } from '../../platform/streams/stream.ts';

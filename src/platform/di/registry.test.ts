@@ -10,7 +10,7 @@ import {
   type Ref,
 } from './provider.ts';
 import { BroadcastStream } from '../streams/stream.ts';
-import { preferenceStoreProvider } from '../../app/di/settings-providers.ts';
+import { preferenceStoreProvider } from '../../data/settings/settings-providers.ts';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Longer than the registry's grace period for unwatched auto-disposed providers. */

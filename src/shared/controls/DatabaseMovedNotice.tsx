@@ -4,7 +4,7 @@ import {
   appDatabaseProvider,
   databaseHandOverProvider,
 } from '../../data/repositories/providers.ts';
-import { unawaited } from '../../core/services/unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 import { useDatabaseOpenState } from './StorageNotice.tsx';
 import './storage-notice.css';
 

@@ -5,7 +5,7 @@ import {
   appDatabaseProvider,
   historyRepositoryProvider,
   speechServiceProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { AppDatabase } from '../../../core/database/app-database.ts';
 import { MemoryConnection } from '../../../core/database/connection/memory-connection.ts';
 import { TtsSpeechService } from '../../../core/services/tts-speech-service.ts';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { favoritesRepositoryProvider } from '../../../data/repositories/providers.ts';
-import { composerProvider } from '../../home/presentation/composer.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+import { composerProvider } from '../../../shared/composer/composer.ts';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import type { Favorite } from '../../../core/database/schema/favorites.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { MessageRowActions } from '../../../shared/controls/MessageRowActions.tsx';
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';

@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { historyRepositoryProvider } from '../../../data/repositories/providers.ts';
-import { composerProvider } from '../../home/presentation/composer.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+import { composerProvider } from '../../../shared/composer/composer.ts';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import type { HistoryEntry } from '../../../core/database/schema/history-entries.ts';
 import { parseHistorySource, type HistorySource } from '../../../domain/models/history-source.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { MessageRowActions } from '../../../shared/controls/MessageRowActions.tsx';
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';

@@ -1,22 +1,22 @@
 import { useMemo, useRef } from 'react';
 import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
-import { leftHandedProvider } from '../../../app/di/settings-providers.ts';
+import { leftHandedProvider } from '../../../data/settings/settings-providers.ts';
 import {
   activeProfileProvider,
   messageServiceProvider,
   shortcutsListProvider,
   speechStatusProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { shortcutRules } from '../../../core/services/shortcut-expander.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { StorageNotice } from '../../../shared/controls/StorageNotice.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
-import { composerProvider } from './composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import './home.css';
 

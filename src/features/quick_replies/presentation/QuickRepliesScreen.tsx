@@ -13,7 +13,7 @@ import {
   quickRepliesRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
 import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';

@@ -6,7 +6,7 @@ import {
   preferenceToJson,
   type PreferenceStore,
   type PreferenceValue,
-} from './preference-store.ts';
+} from '../../../data/settings/preference-store.ts';
 
 export type { BackupContents };
 

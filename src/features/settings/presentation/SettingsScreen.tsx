@@ -5,20 +5,23 @@ import {
   leftHandedProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
-} from '../../../app/di/settings-providers.ts';
-import { messageServiceProvider, speechServiceProvider } from '../../../app/di/providers.ts';
-import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
+} from '../../../data/settings/settings-providers.ts';
+import {
+  messageServiceProvider,
+  speechServiceProvider,
+} from '../../../shared/providers/service-providers.ts';
+import { themeControllerProvider } from '../../../shared/theme/theme-providers.ts';
 import {
   accentPalette,
   themeVariantLabels,
   themeVariants,
   parseThemeVariant,
-} from '../../../app/theme/theme-variant.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+} from '../../../domain/models/theme-variant.ts';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { SliderTile } from './SliderTile.tsx';
 import { SwitchTile } from './SwitchTile.tsx';

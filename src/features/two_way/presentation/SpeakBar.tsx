@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import { useListen } from '../../../platform/di/react.tsx';
-import { speechStatusProvider } from '../../../app/di/providers.ts';
+import { speechStatusProvider } from '../../../shared/providers/service-providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
