@@ -28,7 +28,7 @@ module.exports = {
     {
       from: { path: '^relay/' },
       to: {
-        path: '^(relay/|src/core/session/|src/platform/)',
+        path: '^(relay/|src/core/session/|src/platform/async/)',
         pathNot: '^src/core/session/(session-controller|providers)\\.ts$',
       },
     },
