@@ -17,7 +17,7 @@ export default defineConfig({
       manifest: { ...webManifest, icons: [...webManifest.icons] },
       workbox: {
         // Every chunk, the lazily loaded screens' too.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,bin}'],
         globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/s\//, /^\/ws\//],

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const compressible = /\.(?:js|mjs|css|html|svg|wasm|json|webmanifest|txt)$/;
+const compressible = /\.(?:js|mjs|css|html|svg|wasm|json|webmanifest|txt|bin)$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

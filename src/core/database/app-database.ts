@@ -16,7 +16,8 @@ import { allTables } from './schema/tables.ts';
 import { DatabaseClosedError, SchemaVersionError } from './sql/errors.ts';
 import type { RowRecord } from './sql/row-record.ts';
 import { selectStatement, type SelectOptions } from './sql/statements.ts';
-import type { Columns, FieldsOf, Table } from './sql/table.ts';
+import type { Columns, FieldsOf, NamedTable, Table } from './sql/table.ts';
+import type { SqlParams, SqlRow } from './sql/sql-value.ts';
 import { Transaction } from './transaction.ts';
 import { WatchHub } from './watch-hub.ts';
 
@@ -121,6 +122,19 @@ export class AppDatabase extends QueryRunner {
         };
       },
     };
+  }
+
+  /** A hand-written select as a stream that re-delivers after every write to a table it reads. */
+  watchCustomSelect(
+    sql: string,
+    params: SqlParams,
+    options: { readonly readsFrom: readonly NamedTable[] },
+  ): Stream<SqlRow[]> {
+    return this.#watchers.watch(
+      { sql, params },
+      options.readsFrom.map((table) => table.name),
+      (rows) => rows,
+    );
   }
 
   /**

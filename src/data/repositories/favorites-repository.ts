@@ -8,6 +8,9 @@ import type { Stream } from '../../platform/streams/stream.ts';
 
 const f = favorites.columns;
 
+/** The first of the seeded categories, where a phrase saved in one tap is filed. */
+export const defaultCategoryId = 'cat_general';
+
 /** Favorite phrases, scoped to the active profile, and the fixed categories they are filed in. */
 export class FavoritesRepository {
   constructor(

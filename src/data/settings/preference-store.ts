@@ -3,7 +3,8 @@ export type PreferenceValue =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'double'; readonly value: number }
   | { readonly type: 'int'; readonly value: number }
-  | { readonly type: 'string'; readonly value: string };
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'stringList'; readonly value: readonly string[] };
 
 type PreferenceType = PreferenceValue['type'];
 interface ValueTypes {
@@ -11,6 +12,7 @@ interface ValueTypes {
   double: number;
   int: number;
   string: string;
+  stringList: readonly string[];
 }
 type ValueOf<K extends PreferenceType> = ValueTypes[K];
 
@@ -35,6 +37,7 @@ function parseEntry(raw: string): PreferenceValue | undefined {
     )
       return type === 'int' ? { type, value: Math.trunc(value) } : { type, value };
     if (type === 'string' && typeof value === 'string') return { type, value };
+    if (type === 'stringList' && isStringList(value)) return { type, value };
     return undefined;
   } catch {
     return undefined;
@@ -138,6 +141,7 @@ export function preferenceFromJson(json: string): PreferenceValue | undefined {
     const value: unknown = JSON.parse(json);
     if (typeof value === 'boolean') return { type: 'bool', value };
     if (typeof value === 'string') return { type: 'string', value };
+    if (isStringList(value)) return { type: 'stringList', value };
     if (typeof value === 'number' && Number.isFinite(value)) {
       return Number.isInteger(value) ? { type: 'int', value } : { type: 'double', value };
     }
@@ -145,6 +149,10 @@ export function preferenceFromJson(json: string): PreferenceValue | undefined {
   } catch {
     return undefined;
   }
+}
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 function storedKeys(storage: KeyValueStorage): string[] {

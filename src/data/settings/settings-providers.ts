@@ -68,3 +68,65 @@ export const allowOnlineRecognitionProvider = stateProvider(
   { name: 'allowOnlineRecognitionProvider' },
   () => new AllowOnlineRecognition(),
 );
+
+/** Whether composers show the suggestions bar; every bar follows a change at once. */
+export class SuggestionsEnabled extends StateHolder<boolean> {
+  build(ref: Ref): boolean {
+    return ref.watch(settingsRepositoryProvider).suggestionsEnabled;
+  }
+
+  async set(value: boolean): Promise<void> {
+    this.setState(value);
+    await this.ref.read(settingsRepositoryProvider).setSuggestionsEnabled(value);
+  }
+}
+
+export const suggestionsEnabledProvider = stateProvider(
+  { name: 'suggestionsEnabledProvider' },
+  () => new SuggestionsEnabled(),
+);
+
+/** The words never to suggest, lower case, each once. */
+export class SuggestionsBlocked extends StateHolder<readonly string[]> {
+  build(ref: Ref): readonly string[] {
+    return ref.watch(settingsRepositoryProvider).suggestionsBlocked;
+  }
+
+  async block(word: string): Promise<void> {
+    const lower = word.trim().toLowerCase();
+    if (lower === '' || this.state.includes(lower)) return;
+    await this.store([...this.state, lower]);
+  }
+
+  async unblock(word: string): Promise<void> {
+    if (!this.state.includes(word)) return;
+    await this.store(this.state.filter((blocked) => blocked !== word));
+  }
+
+  private async store(next: readonly string[]): Promise<void> {
+    this.setState(next);
+    await this.ref.read(settingsRepositoryProvider).setSuggestionsBlocked(next);
+  }
+}
+
+export const suggestionsBlockedProvider = stateProvider(
+  { name: 'suggestionsBlockedProvider' },
+  () => new SuggestionsBlocked(),
+);
+
+/** Whether Enter speaks the home message; read by the home composer as it redraws. */
+export class EnterSpeaks extends StateHolder<boolean> {
+  build(ref: Ref): boolean {
+    return ref.watch(settingsRepositoryProvider).enterSpeaks;
+  }
+
+  async set(value: boolean): Promise<void> {
+    this.setState(value);
+    await this.ref.read(settingsRepositoryProvider).setEnterSpeaks(value);
+  }
+}
+
+export const enterSpeaksProvider = stateProvider(
+  { name: 'enterSpeaksProvider' },
+  () => new EnterSpeaks(),
+);

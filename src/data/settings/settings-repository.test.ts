@@ -23,6 +23,9 @@ describe('SettingsRepository', () => {
       accent: settings.accentIndex,
       leftHanded: settings.leftHanded,
       allowOnline: settings.allowOnlineRecognition,
+      suggestions: settings.suggestionsEnabled,
+      blocked: settings.suggestionsBlocked,
+      enterSpeaks: settings.enterSpeaks,
     }).toEqual({
       landscape: true,
       immersive: true,
@@ -37,6 +40,9 @@ describe('SettingsRepository', () => {
       accent: 0,
       leftHanded: false,
       allowOnline: false,
+      suggestions: true,
+      blocked: [],
+      enterSpeaks: false,
     });
   });
 
@@ -49,6 +55,7 @@ describe('SettingsRepository', () => {
     await settings.setAccentIndex(7);
     await settings.setEmergencyNumber('112');
     await settings.setAllowOnlineRecognition(true);
+    await settings.setSuggestionsBlocked(['darn', 'heck']);
     const { settings: again } = await open(storage);
     expect([
       again.speechRate,
@@ -56,7 +63,8 @@ describe('SettingsRepository', () => {
       again.accentIndex,
       again.emergencyNumber,
       again.allowOnlineRecognition,
-    ]).toEqual([0.75, 'amoled', 7, '112', true]);
+      again.suggestionsBlocked,
+    ]).toEqual([0.75, 'amoled', 7, '112', true, ['darn', 'heck']]);
   });
 
   it.each([
@@ -68,6 +76,16 @@ describe('SettingsRepository', () => {
     storage.setItem('tandelo.pref:theme.variant', raw);
     const { settings } = await open(storage);
     expect(settings.themeVariant).toBe('system');
+  });
+
+  it.each([
+    ['a list holding a number', JSON.stringify({ type: 'stringList', value: ['ok', 3] })],
+    ['a text instead of a list', JSON.stringify({ type: 'string', value: 'darn' })],
+  ])('reads %s as no blocked words', async (_case, raw) => {
+    const storage = new MemoryStorage();
+    storage.setItem('tandelo.pref:suggestions.blocked', raw);
+    const { settings } = await open(storage);
+    expect(settings.suggestionsBlocked).toEqual([]);
   });
 
   it('keeps the new value in memory when persisting fails, and says so', async () => {

@@ -104,4 +104,28 @@ export class SettingsRepository {
   setAllowOnlineRecognition(value: boolean): Promise<boolean> {
     return this.store.set('speech.allowOnline', 'bool', value);
   }
+
+  /** Whether composers show the suggestions bar. */
+  get suggestionsEnabled(): boolean {
+    return this.store.get('suggestions.enabled', 'bool') ?? true;
+  }
+  setSuggestionsEnabled(value: boolean): Promise<boolean> {
+    return this.store.set('suggestions.enabled', 'bool', value);
+  }
+
+  /** Words the user asked never to be suggested, lower case. */
+  get suggestionsBlocked(): readonly string[] {
+    return this.store.get('suggestions.blocked', 'stringList') ?? [];
+  }
+  setSuggestionsBlocked(value: readonly string[]): Promise<boolean> {
+    return this.store.set('suggestions.blocked', 'stringList', value);
+  }
+
+  /** Whether Enter on a hardware keyboard speaks the home message (Shift+Enter: a new line). */
+  get enterSpeaks(): boolean {
+    return this.store.get('composer.enterSpeaks', 'bool') ?? false;
+  }
+  setEnterSpeaks(value: boolean): Promise<boolean> {
+    return this.store.set('composer.enterSpeaks', 'bool', value);
+  }
 }

@@ -11,6 +11,7 @@ export const longPressMs = 500;
 export function useTapAndLongPress(
   onTap: () => void,
   onLongPress: () => void,
+  { preventFocusOnPress = false }: { preventFocusOnPress?: boolean } = {},
 ): HTMLAttributes<HTMLElement> {
   // A touch held down also raises the context menu; it must not fire a second time.
   const firedByHolding = useRef(false);
@@ -22,7 +23,7 @@ export function useTapAndLongPress(
       onLongPress();
     },
   });
-  const { pressProps } = usePress({ onPress: onTap });
+  const { pressProps } = usePress({ onPress: onTap, preventFocusOnPress });
   const onContextMenu = useCallback(
     (event: MouseEvent) => {
       event.preventDefault();

@@ -24,7 +24,11 @@ export {
   settingsRevisionProvider,
   leftHandedProvider,
   allowOnlineRecognitionProvider,
+  suggestionsEnabledProvider,
+  suggestionsBlockedProvider,
+  enterSpeaksProvider,
 } from '../../data/settings/settings-providers.ts';
+export { suggestionServiceProvider } from './suggestion-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../composer/composer.ts';
 export * from '../../data/repositories/providers.ts';

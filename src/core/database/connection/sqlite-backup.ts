@@ -348,7 +348,8 @@ function isSettingValue(json: string): boolean {
     return (
       typeof value === 'boolean' ||
       typeof value === 'string' ||
-      (typeof value === 'number' && Number.isFinite(value))
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (Array.isArray(value) && value.every((item) => typeof item === 'string'))
     );
   } catch {
     return false;

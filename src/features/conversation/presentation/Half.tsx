@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import type { RefObject } from 'react';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
+import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 import { ConversationBubble } from './ConversationBubble.tsx';
 import type { ConversationLine, ConversationSide } from './conversation-lines.ts';
@@ -26,6 +29,8 @@ export function Half({
   onStopSpeaking: () => void;
 }) {
   const [text, setText] = useDraft(side === 'me' ? 'conversation.me' : 'conversation.them');
+  const field = useRef<HTMLInputElement>(null);
+  const suggestions = useSuggestions(field, text, setText);
   const empty = text.trim() === '';
   const send = (speak: boolean) => {
     if (empty) return;
@@ -58,6 +63,7 @@ export function Half({
           </ol>
         </div>
       )}
+      {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
         className="half-row"
         onSubmit={(event) => {
@@ -66,6 +72,7 @@ export function Half({
         }}
       >
         <input
+          ref={field}
           type="text"
           className="text-field-input half-input"
           aria-label={`${label}: type here`}
@@ -73,7 +80,8 @@ export function Half({
           enterKeyHint="send"
           autoComplete="off"
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => setText(suggestions.edit(event.target).text)}
+          onSelect={suggestions.onSelect}
         />
         {speaking ? (
           <button

@@ -1,7 +1,10 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type KeyboardEvent } from 'react';
 import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
-import { leftHandedProvider } from '../../../data/settings/settings-providers.ts';
+import {
+  enterSpeaksProvider,
+  leftHandedProvider,
+} from '../../../data/settings/settings-providers.ts';
 import {
   activeProfileProvider,
   messageServiceProvider,
@@ -14,10 +17,13 @@ import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActi
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { StorageNotice } from '../../../shared/controls/StorageNotice.tsx';
+import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
+import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { unawaited } from '../../../platform/async/unawaited.ts';
 import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
 import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
+import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
 import './home.css';
 
 /** Puts a row's buttons in visual (and reading) order for the chosen hand. */
@@ -36,10 +42,19 @@ export function HomeScreen() {
   const rules = useMemo(() => shortcutRules(shortcuts ?? []), [shortcuts]);
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const field = useRef<HTMLTextAreaElement>(null);
-  const { onChange } = useComposerField(field, text, rules);
+  const suggestions = useSuggestions(field, text, (typed) => composer.set(typed));
+  const { onChange } = useComposerField(field, text, rules, suggestions.edit);
+  const enterSpeaks = useWatch(enterSpeaksProvider);
+  const favorite = useSaveAsFavorite();
   const hasMessage = text.trim() !== '';
 
   const messages = () => registry.read(messageServiceProvider);
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (!enterSpeaks || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (event.shiftKey || event.ctrlKey || event.altKey || event.metaKey) return;
+    event.preventDefault();
+    if (hasMessage) unawaited(messages().speak(text));
+  };
   const speakButton = speaking ? (
     <BigActionButton
       key="speak"
@@ -93,19 +108,29 @@ export function HomeScreen() {
             rows={3}
             defaultValue={text}
             onChange={onChange}
+            onSelect={suggestions.onSelect}
+            onKeyDown={onKeyDown}
           />
           {hasMessage && (
-            <IconButton
-              icon="close"
-              tooltip="Clear message"
-              onPress={() => {
-                if (field.current) field.current.value = '';
-                composer.clear();
-                field.current?.focus();
-              }}
-            />
+            <div className="message-field-actions">
+              <IconButton
+                icon="close"
+                tooltip="Clear message"
+                onPress={() => {
+                  if (field.current) field.current.value = '';
+                  composer.clear();
+                  field.current?.focus();
+                }}
+              />
+              <IconButton
+                icon="star"
+                tooltip="Save as favorite"
+                onPress={() => favorite.save(text)}
+              />
+            </div>
           )}
         </div>
+        {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
         <QuickRepliesBar />
         <div className="home-row">
           {ordered(
@@ -176,6 +201,7 @@ export function HomeScreen() {
         </div>
       </main>
       <footer className="home-footer">
+        {favorite.view}
         <BigActionButton
           label="EMERGENCY"
           icon="emergency"

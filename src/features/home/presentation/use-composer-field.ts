@@ -3,6 +3,7 @@ import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { screenServiceProvider } from '../../../core/services/device-providers.ts';
 import { ShortcutExpander, type ShortcutRule } from '../../../core/services/shortcut-expander.ts';
 import { unawaited } from '../../../platform/async/unawaited.ts';
+import type { FieldText } from '../../../shared/controls/suggestion-edits.ts';
 import { composerProvider } from '../../../shared/composer/composer.ts';
 
 /** Replaces the field's text when it differs, with the caret collapsed at the end. */
@@ -12,15 +13,21 @@ function showText(element: HTMLTextAreaElement, text: string): void {
   element.setSelectionRange(text.length, text.length);
 }
 
+function asTyped(element: HTMLTextAreaElement): FieldText {
+  return { text: element.value, caret: element.selectionStart };
+}
+
 /**
  * Keeps the message field and the composer in step. When another screen wrote the composer,
  * the field takes its text with the caret at the end; otherwise the caret stays where it is.
- * A trigger word typed before a separator expands in place into its phrase.
+ * A trigger word typed before a separator expands in place into its phrase. `edit` reads the
+ * field as a change left it (the suggestions bar may rewrite an edit right after a pick).
  */
 export function useComposerField(
   field: RefObject<HTMLTextAreaElement | null>,
   text: string,
   rules: readonly ShortcutRule[],
+  edit: (element: HTMLTextAreaElement) => FieldText = asTyped,
 ): { onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void } {
   const composer = useHolder(composerProvider);
   const registry = useRegistry();
@@ -31,12 +38,12 @@ export function useComposerField(
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const element = event.target;
-    const typed = element.value;
+    const { text: typed, caret } = edit(element);
     if (rules.length === 0) {
       composer.set(typed);
       return;
     }
-    const result = ShortcutExpander.expand(typed, element.selectionStart, rules);
+    const result = ShortcutExpander.expand(typed, caret, rules);
     if (!result.expanded) {
       composer.set(typed);
       return;

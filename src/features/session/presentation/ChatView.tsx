@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { KeyboardEvent, RefObject } from 'react';
 import { maxMessageLength, messageCounter } from '../../../core/session/message-limit.ts';
 import type { SessionLine } from '../../../core/session/session-screen-state.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
+import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { Bubble } from './Bubble.tsx';
 import { TypingBubble } from './TypingBubble.tsx';
 
@@ -22,6 +24,11 @@ export function ChatView({
   onTyping: (on: boolean) => void;
 }) {
   const [input, setInput] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const suggestions = useSuggestions(field, input, (text) => {
+    setInput(text);
+    onTyping(text.trim() !== '');
+  });
   const length = input.trim().length;
   const counter = messageCounter(length);
   const send = () => {
@@ -47,6 +54,7 @@ export function ChatView({
           {peerTyping && <TypingBubble />}
         </ol>
       </div>
+      {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
         className="session-input-row"
         onSubmit={(event) => {
@@ -55,6 +63,7 @@ export function ChatView({
         }}
       >
         <textarea
+          ref={field}
           className="text-field-input session-input"
           aria-label="Message"
           placeholder="Type a message…"
@@ -64,9 +73,11 @@ export function ChatView({
           value={input}
           onKeyDown={onKeyDown}
           onChange={(event) => {
-            setInput(event.target.value);
-            onTyping(event.target.value.trim() !== '');
+            const { text } = suggestions.edit(event.target);
+            setInput(text);
+            onTyping(text.trim() !== '');
           }}
+          onSelect={suggestions.onSelect}
         />
         <p
           id="session-counter"

@@ -27,6 +27,7 @@ describe('the backup service', () => {
     await from.settings.setLeftHanded(true);
     await from.settings.setEmergencyNumber('112');
     await from.preferences.set('speech.voice', 'string', 'Daniel');
+    await from.settings.setSuggestionsBlocked(['darn']);
     await from.db.insert(from.db.historyEntries, {
       id: 'h1',
       body: 'Hello',
@@ -65,6 +66,7 @@ describe('the backup service', () => {
       });
     }
     expect(to.preferences.get('speech.voice', 'string')).toBe('Daniel');
+    expect(to.settings.suggestionsBlocked).toEqual(['darn']);
     expect((await to.db.select(to.db.historyEntries).get()).map((entry) => entry.body)).toEqual([
       'Hello',
     ]);

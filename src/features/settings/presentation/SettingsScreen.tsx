@@ -2,7 +2,10 @@ import { Radio, RadioGroup } from 'react-aria-components';
 import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   allowOnlineRecognitionProvider,
+  enterSpeaksProvider,
   leftHandedProvider,
+  suggestionsBlockedProvider,
+  suggestionsEnabledProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
 } from '../../../data/settings/settings-providers.ts';
@@ -30,6 +33,7 @@ import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
 import { VoicePicker } from './VoicePicker.tsx';
 import { BackupSection } from './BackupSection.tsx';
 import { ActionTile } from './ActionTile.tsx';
+import { BlockedWords } from './BlockedWords.tsx';
 import './settings.css';
 
 export const testVoicePhrase = 'This is how I will sound.';
@@ -47,6 +51,12 @@ export function SettingsScreen() {
   const leftHandedHolder = useHolder(leftHandedProvider);
   const allowOnline = useWatch(allowOnlineRecognitionProvider);
   const allowOnlineHolder = useHolder(allowOnlineRecognitionProvider);
+  const suggestionsOn = useWatch(suggestionsEnabledProvider);
+  const suggestionsHolder = useHolder(suggestionsEnabledProvider);
+  const blockedWords = useWatch(suggestionsBlockedProvider);
+  const blockedHolder = useHolder(suggestionsBlockedProvider);
+  const enterSpeaks = useWatch(enterSpeaksProvider);
+  const enterSpeaksHolder = useHolder(enterSpeaksProvider);
 
   /** Every step waits for the one before; the bump redraws with the stored values. */
   const write = (steps: () => Promise<unknown>) =>
@@ -227,6 +237,25 @@ export function SettingsScreen() {
           help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
           value={allowOnline}
           onChange={(value) => unawaited(allowOnlineHolder.set(value))}
+        />
+
+        <hr className="divider" />
+        <SectionHeader title="Typing" />
+        <SwitchTile
+          label="Word suggestions"
+          help="Words and phrases to tap above every message field"
+          value={suggestionsOn}
+          onChange={(value) => unawaited(suggestionsHolder.set(value))}
+        />
+        <BlockedWords
+          words={blockedWords}
+          onUnblock={(word) => unawaited(blockedHolder.unblock(word))}
+        />
+        <SwitchTile
+          label="Enter speaks"
+          help="On a keyboard, Enter speaks the message on Home; Shift+Enter starts a new line"
+          value={enterSpeaks}
+          onChange={(value) => unawaited(enterSpeaksHolder.set(value))}
         />
 
         <hr className="divider" />

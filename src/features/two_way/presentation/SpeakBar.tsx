@@ -4,6 +4,8 @@ import { valueOf } from '../../../platform/di/async-value.ts';
 import { useListen } from '../../../platform/di/react.tsx';
 import { speechStatusProvider } from '../../../shared/providers/service-providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
+import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 
 /**
@@ -13,6 +15,8 @@ import { useDraft } from '../../../shared/drafts/use-draft.ts';
 export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
   const [text, setText] = useDraft('twoWay.reply');
   const asked = useRef<string | undefined>(undefined);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const suggestions = useSuggestions(field, text, setText);
   useListen(speechStatusProvider, (status) => {
     if (valueOf(status) !== 'speaking' || asked.current === undefined) return;
     // Unless the user has already typed on.
@@ -32,31 +36,36 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
     }
   };
   return (
-    <form
-      className="speak-bar"
-      onSubmit={(event) => {
-        event.preventDefault();
-        speak();
-      }}
-    >
-      <textarea
-        className="text-field-input speak-bar-input"
-        aria-label="Type to speak aloud"
-        placeholder="Type to speak aloud…"
-        rows={1}
-        enterKeyHint="send"
-        value={text}
-        onKeyDown={onKeyDown}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <button
-        type="submit"
-        className="round-button filled"
-        title="Speak aloud"
-        disabled={text.trim() === ''}
+    <>
+      {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
+      <form
+        className="speak-bar"
+        onSubmit={(event) => {
+          event.preventDefault();
+          speak();
+        }}
       >
-        <Icon name="volumeUp" />
-      </button>
-    </form>
+        <textarea
+          ref={field}
+          className="text-field-input speak-bar-input"
+          aria-label="Type to speak aloud"
+          placeholder="Type to speak aloud…"
+          rows={1}
+          enterKeyHint="send"
+          value={text}
+          onKeyDown={onKeyDown}
+          onChange={(event) => setText(suggestions.edit(event.target).text)}
+          onSelect={suggestions.onSelect}
+        />
+        <button
+          type="submit"
+          className="round-button filled"
+          title="Speak aloud"
+          disabled={text.trim() === ''}
+        >
+          <Icon name="volumeUp" />
+        </button>
+      </form>
+    </>
   );
 }

@@ -1,0 +1,62 @@
+// A user who knows what to say, types letters, and picks a suggestion the moment it is what
+// they mean: the whole sentence when it is offered, else the word they are typing or the next
+// one. Each letter and each pick is one keystroke.
+import type { Suggestion } from '../../src/core/suggestions/suggestion.ts';
+
+export type Suggest = (text: string) => readonly Suggestion[];
+
+const wordChar = /[\p{L}\p{M}\p{N}'’]/u;
+
+/** Keystrokes spent on the sentence, with the bar's editing rules applied. */
+export function keystrokesFor(target: string, suggest: Suggest): number {
+  let pos = 0;
+  let pendingSpace = false;
+  let keys = 0;
+  while (pos < target.length) {
+    const text = target.slice(0, pos) + (pendingSpace ? ' ' : '');
+    const offered = suggest(text);
+    keys++;
+    if (offered.some((s) => s.kind === 'phrase' && s.text === target)) return keys;
+    // The word being typed, or the word that starts here.
+    let start = pendingSpace ? pos : pos;
+    while (start > 0 && !pendingSpace && wordChar.test(target[start - 1] ?? '')) start--;
+    let end = start;
+    while (end < target.length && wordChar.test(target[end] ?? '')) end++;
+    const word = target.slice(start, end);
+    const canPick =
+      word !== '' &&
+      (start === pos || !pendingSpace) &&
+      offered.some((s) => s.kind !== 'phrase' && s.text === word);
+    if (canPick) {
+      if (end >= target.length) return keys;
+      if (target[end] === ' ') {
+        pos = end + 1;
+        pendingSpace = false;
+      } else {
+        // A mark typed right after a pick takes the pick's space back.
+        pos = end;
+        pendingSpace = true;
+      }
+      continue;
+    }
+    pos++;
+    pendingSpace = false;
+  }
+  return keys;
+}
+
+/** Share of keystrokes saved over typing every character, over all sentences. */
+export function savings(
+  targets: readonly string[],
+  suggest: Suggest,
+  afterEach?: (t: string) => void,
+): number {
+  let typed = 0;
+  let spent = 0;
+  for (const target of targets) {
+    typed += target.length;
+    spent += keystrokesFor(target, suggest);
+    afterEach?.(target);
+  }
+  return 1 - spent / typed;
+}

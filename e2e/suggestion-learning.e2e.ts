@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+import { openSettings, restoreBackup, seededBackup } from './support/backups.ts';
+import { installFakeSpeech } from './support/fake-speech.ts';
+
+function offered(page: Page) {
+  return topScreen(page).getByRole('toolbar', { name: 'Suggestions' }).getByRole('button');
+}
+
+/** Types a beginning and waits for the bar's answer to it. */
+async function typeAndWait(page: Page, text: string): Promise<void> {
+  await typeMessage(page, text);
+  const bar = topScreen(page).getByRole('toolbar', { name: 'Suggestions' });
+  await expect(bar).not.toHaveAttribute('aria-busy', 'true');
+}
+
+async function speak(page: Page, text: string): Promise<void> {
+  await typeMessage(page, text);
+  await page.getByRole('button', { name: 'Speak', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.fakeSpeech?.spoken.at(-1))).toBe(text);
+}
+
+test.describe('suggestions learned from what is said', () => {
+  test('a made-up word spoken once is offered at once, and clearing history takes it away', async ({
+    page,
+  }) => {
+    await installFakeSpeech(page);
+    await openApp(page);
+    await typeAndWait(page, 'the flib');
+    await expect(offered(page).filter({ hasText: 'flibbertyzorp' })).toHaveCount(0);
+
+    await speak(page, 'Please hand me the flibbertyzorp');
+    // The entry is stored a moment after speech starts; the next keystroke after that sees it.
+    await expect
+      .poll(
+        async () => {
+          await typeAndWait(page, 'the fli');
+          await typeAndWait(page, 'the flib');
+          return offered(page).allTextContents();
+        },
+        { timeout: 2_000, intervals: [50] },
+      )
+      .toContain('flibbertyzorp');
+    await typeAndWait(page, 'please hand');
+    await expect(
+      offered(page).getByText('Please hand me the flibbertyzorp', { exact: true }),
+    ).toBeVisible();
+
+    await typeMessage(page, '');
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await expectScreen(page, 'History');
+    await page.getByRole('button', { name: 'Clear history' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(topScreen(page).getByText('No history yet')).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, 'Tandelo');
+    await typeAndWait(page, 'the flib');
+    await expect(offered(page).filter({ hasText: /flibbertyzorp/ })).toHaveCount(0);
+  });
+
+  test('a restored backup brings the words of its history back', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await restoreBackup(page, 'seed.sqlite', await seededBackup({ history: 3 }));
+    await page.goto('/');
+    await expectScreen(page, 'Tandelo');
+    // The seeded history says "Message number N about the weather".
+    await typeAndWait(page, 'about the wea');
+    await expect(offered(page).getByText('weather', { exact: true })).toBeVisible();
+    await typeAndWait(page, 'message num');
+    await expect(offered(page).first()).toHaveText(/^Message number \d about the weather$/);
+  });
+
+  test('with no network the model and the user’s words are still there', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expectScreen(page, 'Tandelo');
+    await typeAndWait(page, 'Thank y');
+    await expect(offered(page).getByText('you', { exact: true })).toBeVisible();
+    await expect(messageField(page)).toHaveValue('Thank y');
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectAccessible,
+  expectScreen,
+  messageField,
+  openApp,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
+import { installFakeSpeech } from './support/fake-speech.ts';
+import { joinFromAnotherPhone, scanQrCode, statusBar } from './support/session.ts';
+
+function suggestionBars(page: Page) {
+  return topScreen(page).getByRole('toolbar', { name: 'Suggestions' });
+}
+
+/** Turns a switch of the settings screen by tapping its row, as a person does. */
+async function toggleSetting(page: Page, label: string): Promise<void> {
+  await topScreen(page).locator('label').filter({ hasText: label }).click();
+}
+
+/** Opens each composer from home and counts its bars: home, both halves, two-way, QR chat. */
+async function barsOnEveryComposer(page: Page): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  await expectScreen(page, 'Tandelo');
+  counts.home = await suggestionBars(page).count();
+  for (const [button, title] of [
+    ['Conversation', 'Conversation'],
+    ['Two-Way', 'Two-Way'],
+  ] as const) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+    counts[title] = await suggestionBars(page).count();
+    await page.goBack();
+    await expectScreen(page, 'Tandelo');
+  }
+  return counts;
+}
+
+test.describe('suggestions bar', () => {
+  test('every composer has one, a toolbar named Suggestions, and Settings turns them all off', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(suggestionBars(page)).toBeVisible();
+    expect(await barsOnEveryComposer(page)).toEqual({ home: 1, Conversation: 2, 'Two-Way': 1 });
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const toggle = page.getByRole('switch', { name: /Word suggestions/ });
+    await expect(toggle).toBeChecked();
+    await toggleSetting(page, 'Word suggestions');
+    await expect(toggle).not.toBeChecked();
+    await page.goBack();
+    expect(await barsOnEveryComposer(page)).toEqual({ home: 0, Conversation: 0, 'Two-Way': 0 });
+
+    await page.reload();
+    await expectScreen(page, 'Tandelo');
+    await expect(messageField(page)).toBeVisible();
+    await expect(suggestionBars(page)).toHaveCount(0);
+  });
+
+  test('the QR chat has one too, and none while suggestions are off', async ({ page, browser }) => {
+    for (const enabled of [true, false]) {
+      await openApp(page, '/', { 'suggestions.enabled': { type: 'bool', value: enabled } });
+      await page.getByRole('button', { name: 'QR Session' }).click();
+      const peer = await joinFromAnotherPhone(browser, await scanQrCode(page));
+      await expect(statusBar(page)).toHaveText('Connected');
+      await expect(topScreen(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
+      await expect(suggestionBars(page)).toHaveCount(enabled ? 1 : 0);
+      // The other person's page offers nothing of the kind.
+      await expect(peer.getByRole('toolbar')).toHaveCount(0);
+      await peer.close();
+    }
+  });
+
+  test('passes an accessibility audit on home with the bar showing', async ({ page }) => {
+    await openApp(page);
+    await typeMessage(page, 'I would like a');
+    await expect(suggestionBars(page)).toBeVisible();
+    await expect(suggestionBars(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expectAccessible(page);
+  });
+});
+
+test.describe('home composer habits', () => {
+  test('Save as favorite files the message under General, and Undo takes it back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await typeMessage(page, 'Could you please write that down for me?');
+    await page.getByRole('button', { name: 'Save as favorite' }).click();
+    const notice = topScreen(page).getByRole('status').filter({ hasText: 'Saved to favorites.' });
+    await expect(notice).toBeVisible();
+    await expect(messageField(page)).toHaveValue('Could you please write that down for me?');
+
+    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+    await expectScreen(page, 'Favorites');
+    await topScreen(page).getByRole('button', { name: 'General' }).click();
+    await expect(
+      topScreen(page).getByText('Could you please write that down for me?'),
+    ).toBeVisible();
+    await page.goBack();
+
+    await typeMessage(page, 'Thank you for waiting');
+    await page.getByRole('button', { name: 'Save as favorite' }).click();
+    await topScreen(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(topScreen(page).getByRole('status')).toHaveText('Removed from favorites.');
+    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+    await expect(
+      topScreen(page).getByText('Could you please write that down for me?'),
+    ).toBeVisible();
+    await expect(topScreen(page).getByText('Thank you for waiting')).toHaveCount(0);
+  });
+
+  test('with Enter speaks on, Enter speaks and Shift+Enter starts a new line; off, Enter is a new line', async ({
+    page,
+  }) => {
+    await installFakeSpeech(page);
+    await openApp(page);
+    const field = messageField(page);
+    await field.click();
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('Hello\n');
+    expect(await page.evaluate(() => window.fakeSpeech?.spoken)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const toggle = page.getByRole('switch', { name: /Enter speaks/ });
+    await expect(toggle).not.toBeChecked();
+    await toggleSetting(page, 'Enter speaks');
+    await expect(toggle).toBeChecked();
+    await page.goBack();
+
+    await typeMessage(page, 'Where is');
+    await field.press('Shift+Enter');
+    await page.keyboard.type('the toilet?');
+    await expect(field).toHaveValue('Where is\nthe toilet?');
+    await field.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => window.fakeSpeech?.spoken))
+      .toEqual(['Where is\nthe toilet?']);
+    await expect(field).toHaveValue('Where is\nthe toilet?');
+
+    await page.reload();
+    await expectScreen(page, 'Tandelo');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('switch', { name: /Enter speaks/ })).toBeChecked();
+  });
+});

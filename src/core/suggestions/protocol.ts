@@ -1,0 +1,37 @@
+import type { PhraseSource } from './phrase-index.ts';
+import type { Suggestion, SuggestionRequest } from './suggestion.ts';
+
+/** Where a learned text comes from; each group is replaced or updated on its own. */
+export type TextGroup = 'history' | 'favorites' | 'quickReplies' | 'shortcuts';
+
+/** One stored text the user wrote. */
+export interface LearnedText {
+  /** Unique within its group. */
+  readonly id: string;
+  readonly text: string;
+  /** How it is offered whole, or null for words only (shortcut expansions). */
+  readonly phrase: {
+    readonly source: PhraseSource;
+    readonly uses: number;
+    readonly at: number;
+    readonly pinned: boolean;
+  } | null;
+}
+
+export type ToSuggestionWorker =
+  | { readonly t: 'init'; readonly modelUrl: string | null }
+  | {
+      readonly t: 'texts';
+      readonly group: TextGroup;
+      /** Forget the whole group before applying these. */
+      readonly reset: boolean;
+      readonly upserts: readonly LearnedText[];
+      readonly removals: readonly string[];
+    }
+  | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest };
+
+export type FromSuggestionWorker = {
+  readonly t: 'answer';
+  readonly id: number;
+  readonly suggestions: readonly Suggestion[];
+};

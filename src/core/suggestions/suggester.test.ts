@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { BaseModel } from './base-model.ts';
+import { decodeModel, ModelFormatError } from './model-format.ts';
+import { Suggester } from './suggester.ts';
+import { smallModel, smallModelBytes } from './testing.ts';
+
+const sentences = [
+  'I want to go home',
+  'I want to eat',
+  'I want water',
+  'I need help',
+  'I need a doctor',
+  'thank you very much',
+  'thank you',
+  'what time is it',
+  'where is the bathroom',
+  'damn it',
+];
+
+function suggester(offensive: readonly string[] = ['damn']): Suggester {
+  const s = new Suggester();
+  s.setBase(smallModel(sentences, offensive));
+  return s;
+}
+
+function texts(s: Suggester, text: string, blocked: readonly string[] = [], limit = 5) {
+  return s.suggest({ text, caret: text.length, limit, blocked }).map((x) => `${x.kind}:${x.text}`);
+}
+
+describe('words from the base model', () => {
+  it('completes the word being typed and offers the likely next words', () => {
+    const s = suggester();
+    expect(texts(s, 'I want t')).toEqual(['word:to', 'word:thank', 'word:the', 'word:time']);
+    expect(texts(s, 'I want ').slice(0, 2)).toEqual(['next:to', 'next:water']);
+    expect(texts(s, 'I need ')).toEqual(expect.arrayContaining(['next:help', 'next:a']));
+  });
+
+  it.each([
+    ['Wh', ['What', 'Where']],
+    ['WH', ['WHAT', 'WHERE']],
+    ['wh', ['what', 'where']],
+  ])('keeps the case typed: %s', (typed, expected) => {
+    expect(texts(suggester(), typed).map((t) => t.slice(5))).toEqual(expected);
+  });
+
+  it('offers words in the real English model in the case typed', () => {
+    const s = new Suggester();
+    s.setBase(new BaseModel(decodeModel(readFileSync('public/models/en.bin'))));
+    const words = (text: string) => texts(s, text).map((t) => t.slice(5));
+    expect(words('Wh')).toContain('What');
+    expect(words('WH')).toContain('WHAT');
+    expect(words('wh')).toContain('what');
+    expect(words('thank ')).toContain('you');
+    expect(words('i')).toContain("I'm");
+  });
+
+  it('never offers a blocked word, nor an offensive one the user has not said', () => {
+    const s = suggester();
+    expect(texts(s, 'I want t', ['to'])).not.toContain('word:to');
+    expect(texts(s, 'da')).toEqual([]);
+    s.user.add('history:1', 'damn the rain');
+    expect(texts(s, 'da')).toEqual(['word:damn']);
+  });
+});
+
+describe('the user’s own words and phrases', () => {
+  it('offers a word said once, and forgets it when its text goes', () => {
+    const s = suggester();
+    s.user.add('history:1', 'The zorblatt is broken');
+    expect(texts(s, 'the zor')).toEqual(['word:zorblatt']);
+    expect(texts(s, 'the zorblatt ')).toContain('next:is');
+    s.user.remove('history:1');
+    expect(texts(s, 'the zor')).toEqual([]);
+  });
+
+  it('offers a favorite once its first words are typed, as stored, before words', () => {
+    const s = suggester();
+    s.phrases.set('favorites:f', {
+      text: 'Could you please write that down for me?',
+      source: 'favorite',
+      uses: 0,
+      at: 1,
+      pinned: false,
+    });
+    const answer = s.suggest({ text: 'could you pl', caret: 12, limit: 5, blocked: [] });
+    expect(answer[0]).toEqual({
+      kind: 'phrase',
+      text: 'Could you please write that down for me?',
+      source: 'favorite',
+    });
+  });
+
+  it('answers the most used phrases for an empty text', () => {
+    const s = suggester();
+    s.phrases.set('history:1', { text: 'Hello', source: 'history', uses: 1, at: 1, pinned: false });
+    s.phrases.set('history:2', {
+      text: 'Coffee please',
+      source: 'history',
+      uses: 1,
+      at: 2,
+      pinned: false,
+    });
+    s.phrases.set('history:3', {
+      text: 'coffee  please',
+      source: 'history',
+      uses: 1,
+      at: 3,
+      pinned: false,
+    });
+    s.phrases.set('favorites:1', {
+      text: 'Thank you',
+      source: 'favorite',
+      uses: 4,
+      at: 0,
+      pinned: false,
+    });
+    expect(texts(s, '   ')).toEqual(['phrase:Thank you', 'phrase:coffee  please', 'phrase:Hello']);
+  });
+
+  it('learns no secret: no e-mail address, no long token of letters and digits', () => {
+    const s = new Suggester();
+    s.user.add('history:1', 'mail me at sam.jones@example.org, the code is abc12345xyz now');
+    expect(texts(s, 'sam')).toEqual([]);
+    expect(texts(s, 'abc')).toEqual([]);
+    expect(texts(s, 'is ')).toEqual([]);
+    expect(texts(s, 'co')).toEqual(['word:code']);
+    s.user.add('history:2', 'room B12 at 10am');
+    expect(texts(s, 'b')).toEqual(['word:B12']);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['a 10,000-character message', 'word '.repeat(2_000)],
+    ['text without spaces', 'x'.repeat(10_000)],
+    ['emoji', 'I want 🍕🍕 t'],
+    ['right to left', 'שלום עולם ש'],
+    ['a script without a model', 'Привет мир П'],
+  ])('answers at once for %s', (_name, text) => {
+    const s = suggester();
+    s.user.add('history:1', 'שלום שלום Привет Петя');
+    const answer = s.suggest({ text, caret: text.length, limit: 5, blocked: [] });
+    expect(Array.isArray(answer)).toBe(true);
+  });
+
+  it('offers the user’s own words in scripts the base model does not know', () => {
+    const s = suggester();
+    s.user.add('history:1', 'Привет Петя');
+    expect(texts(s, 'Пе')).toEqual(['word:Петя']);
+    expect(texts(s, 'пе')).toEqual(['word:Петя']);
+  });
+
+  it('refuses a damaged, cut or foreign model file whole', () => {
+    const good = smallModelBytes(sentences);
+    const flipped = good.slice();
+    flipped[20] = (flipped[20] ?? 0) ^ 0xff;
+    for (const bytes of [
+      flipped,
+      good.subarray(0, 30),
+      new Uint8Array(0),
+      new TextEncoder().encode('<html>'),
+    ]) {
+      expect(() => decodeModel(bytes)).toThrow(ModelFormatError);
+    }
+  });
+
+  it('builds the same model file from the same counts', () => {
+    expect(smallModelBytes(sentences)).toEqual(smallModelBytes(sentences));
+  });
+});

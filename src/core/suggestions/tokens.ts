@@ -1,0 +1,158 @@
+// Splitting text into the words the models count, and the case rules of what is offered.
+
+/** Longer runs of letters (text without spaces, pasted strings) are not words to complete. */
+export const maxWordLength = 40;
+
+/** Marks the start of a sentence in the counts. */
+export const sentenceStart = '<s>';
+
+const wordPattern = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}\p{N}]+)*/gu;
+const emailPattern = /\S+@\S+\.\S+/u;
+const letterPattern = /\p{L}/u;
+const digitPattern = /\p{N}/u;
+const sentenceEndPattern = /[.!?…]/u;
+const latinWordPattern = /^[\p{Script=Latin}'’]+$/u;
+
+/** The key a word is counted under: lower case, with a typographic apostrophe made plain. */
+export function wordKey(word: string): string {
+  return word.toLowerCase().replace(/’/gu, "'");
+}
+
+/** An e-mail address, or 8 or more characters that mix letters and digits. */
+export function looksSecret(chunk: string): boolean {
+  if (emailPattern.test(chunk)) return true;
+  const bare = chunk.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  return bare.length >= 8 && letterPattern.test(bare) && digitPattern.test(bare);
+}
+
+/** Whether the base model of a Latin-script language can know this word. */
+export function isLatinWord(word: string): boolean {
+  return latinWordPattern.test(word);
+}
+
+/**
+ * The sentences of a text as lists of words as written, each starting with the sentence mark. A
+ * secret is left out and breaks the sentence there, so no pair spans it.
+ */
+export function learnableSentences(text: string): string[][] {
+  const sentences: string[][] = [];
+  let current: string[] = [sentenceStart];
+  const close = () => {
+    if (current.length > 1) sentences.push(current);
+    current = [sentenceStart];
+  };
+  for (const chunk of text.split(/\s+/u)) {
+    if (chunk === '') continue;
+    if (looksSecret(chunk)) {
+      close();
+      continue;
+    }
+    for (const match of chunk.matchAll(wordPattern)) {
+      if (match[0].length <= maxWordLength) current.push(match[0]);
+      else close();
+    }
+    if (sentenceEndPattern.test(chunk.slice(-1)) || sentenceEndPattern.test(chunk.slice(-2, -1)))
+      close();
+  }
+  close();
+  return sentences;
+}
+
+/** Whether any part of the text looks like a secret; such a text is never offered whole. */
+export function holdsSecret(text: string): boolean {
+  return text.split(/\s+/u).some((chunk) => chunk !== '' && looksSecret(chunk));
+}
+
+export type CaseStyle = 'asStored' | 'capitalized' | 'upper';
+
+/** What the user is typing at the caret: the words before it and the partial word. */
+export interface TypingContext {
+  /** Key of the word before the partial one in the same sentence, or the sentence mark. */
+  readonly previous: string;
+  /** Key of the word before `previous`, when there is one in the same sentence. */
+  readonly beforePrevious: string | null;
+  /** The partial word as typed; empty right after a space. */
+  readonly partial: string;
+  readonly caseStyle: CaseStyle;
+}
+
+/** How much text before the caret is read; a longer message costs no more than this. */
+export const contextWindow = 200;
+
+/**
+ * Reads the context at the end of the text. Null when there is nothing to complete: the
+ * partial word is too long, or the text ends in something other than a word or a space.
+ */
+export function typingContext(before: string): TypingContext | null {
+  const window = before.slice(-contextWindow);
+  const partialMatch = /[\p{L}\p{M}\p{N}'’]*$/u.exec(window);
+  const partial = partialMatch?.[0] ?? '';
+  if (partial.length > maxWordLength) return null;
+  const head = window.slice(0, window.length - partial.length);
+  if (partial === '' && head !== '' && !/\s$/u.test(head)) return null;
+  if (partial !== '' && head !== '' && !/[\s"“(\-–—/]$/u.test(head)) return null;
+  const sentence = lastSentence(head);
+  const words = [...sentence.matchAll(wordPattern)].map((m) => m[0]);
+  const keys = words.filter((w) => w.length <= maxWordLength && !looksSecret(w)).map(wordKey);
+  const previous = keys.at(-1) ?? sentenceStart;
+  const beforePrevious =
+    keys.length >= 2 ? (keys.at(-2) ?? null) : keys.length === 1 ? sentenceStart : null;
+  return {
+    previous,
+    beforePrevious,
+    partial,
+    caseStyle: caseStyleOf(partial, head, keys.length === 0),
+  };
+}
+
+function lastSentence(head: string): string {
+  let cut = -1;
+  for (let i = head.length - 1; i >= 0; i--) {
+    if (sentenceEndPattern.test(head[i] ?? '')) {
+      cut = i;
+      break;
+    }
+  }
+  return head.slice(cut + 1);
+}
+
+function caseStyleOf(partial: string, head: string, sentenceStarts: boolean): CaseStyle {
+  const letters = partial.replace(/[^\p{L}]/gu, '');
+  if (letters.length >= 2 && letters === letters.toUpperCase() && letters !== letters.toLowerCase())
+    return 'upper';
+  if (letters.length === 1 && letters !== letters.toLowerCase()) {
+    // A single capital after words all in capitals is caps lock, not a capitalized word.
+    const earlier = head.replace(/[^\p{L}]/gu, '');
+    if (
+      earlier.length >= 2 &&
+      earlier === earlier.toUpperCase() &&
+      earlier !== earlier.toLowerCase()
+    )
+      return 'upper';
+    return 'capitalized';
+  }
+  if (letters.length > 1 && letters[0] !== letters[0]?.toLowerCase()) return 'capitalized';
+  if (letters.length === 0) {
+    const earlier = head.replace(/[^\p{L}]/gu, '');
+    if (
+      earlier.length >= 2 &&
+      earlier === earlier.toUpperCase() &&
+      earlier !== earlier.toLowerCase()
+    )
+      return 'upper';
+    if (sentenceStarts && head.trim() !== '') return 'capitalized';
+  }
+  return 'asStored';
+}
+
+/** The word as offered: in the case the user types, else in its usual form. */
+export function inCase(word: string, style: CaseStyle): string {
+  switch (style) {
+    case 'upper':
+      return word.toUpperCase();
+    case 'capitalized':
+      return word.charAt(0).toUpperCase() + word.slice(1);
+    case 'asStored':
+      return word;
+  }
+}

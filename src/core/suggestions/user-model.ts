@@ -1,0 +1,135 @@
+import { SortedKeys } from './sorted-keys.ts';
+import { learnableSentences, sentenceStart, wordKey } from './tokens.ts';
+
+/** How many of the user's words with a prefix are read for one request, and how many kept. */
+const prefixRead = 3_000;
+const prefixKept = 40;
+
+/**
+ * The user's own words: counts of words and pairs from every text the user wrote, kept in step
+ * as texts come and go, so a text removed takes away exactly what it added.
+ */
+export class UserModel {
+  readonly #texts = new Map<string, string>();
+  readonly #words = new Map<string, number>();
+  readonly #pairs = new Map<string, Map<string, number>>();
+  readonly #forms = new Map<string, string>();
+  readonly #sorted = new SortedKeys();
+  #total = 0;
+
+  get total(): number {
+    return this.#total;
+  }
+
+  has(id: string): boolean {
+    return this.#texts.has(id);
+  }
+
+  /** Learns a text under an id; a text already held under that id is replaced. */
+  add(id: string, text: string): void {
+    if (this.#texts.get(id) === text) return;
+    this.remove(id);
+    this.#texts.set(id, text);
+    this.#apply(text, 1);
+  }
+
+  remove(id: string): void {
+    const text = this.#texts.get(id);
+    if (text === undefined) return;
+    this.#texts.delete(id);
+    this.#apply(text, -1);
+  }
+
+  /** Forgets every text whose id `keep` refuses. */
+  removeWhere(keep: (id: string) => boolean): void {
+    for (const id of [...this.#texts.keys()]) if (!keep(id)) this.remove(id);
+  }
+
+  count(key: string): number {
+    return this.#words.get(key) ?? 0;
+  }
+
+  /** The form the user writes the word in inside a sentence, or the key. */
+  form(key: string): string {
+    return this.#forms.get(key) ?? key;
+  }
+
+  /**
+   * Witten–Bell over the user's own triples and pairs, backed off to the user's own word
+   * counts. `earlier` is the word before the context word, when there is one.
+   */
+  probability(key: string, context: string, earlier: string | null = null): number {
+    if (this.#total === 0) return 0;
+    const uni = this.count(key) / this.#total;
+    const pair = smoothed(this.#pairs.get(context), key, uni);
+    return earlier === null ? pair : smoothed(this.#pairs.get(`${earlier} ${context}`), key, pair);
+  }
+
+  /** The words that most often came after the context, or after the two words given. */
+  followers(context: string, earlier: string | null = null): readonly string[] {
+    const row = this.#pairs.get(earlier === null ? context : `${earlier} ${context}`);
+    if (!row) return [];
+    return [...row.entries()]
+      .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+      .slice(0, 40)
+      .map(([key]) => key);
+  }
+
+  /** The user's most used words that start with the prefix. */
+  withPrefix(prefix: string): string[] {
+    return [...this.#sorted.withPrefix(prefix, prefixRead)]
+      .sort((a, b) => this.count(b) - this.count(a) || (a < b ? -1 : 1))
+      .slice(0, prefixKept);
+  }
+
+  #apply(text: string, sign: 1 | -1): void {
+    for (const sentence of learnableSentences(text)) {
+      let previous = sentenceStart;
+      let earlier: string | null = null;
+      sentence.forEach((word, position) => {
+        if (position === 0) return;
+        const key = wordKey(word);
+        this.#bump(key, sign);
+        this.#count(previous, key, sign);
+        if (earlier !== null) this.#count(`${earlier} ${previous}`, key, sign);
+        earlier = previous;
+        // A capital at the start of a sentence says nothing about how the word is written.
+        if (sign > 0 && position > 1 && word !== key) this.#forms.set(key, word);
+        previous = key;
+      });
+    }
+  }
+
+  #count(context: string, key: string, sign: 1 | -1): void {
+    const row = this.#pairs.get(context) ?? new Map<string, number>();
+    const next = (row.get(key) ?? 0) + sign;
+    if (next > 0) row.set(key, next);
+    else row.delete(key);
+    if (row.size > 0) this.#pairs.set(context, row);
+    else this.#pairs.delete(context);
+  }
+
+  #bump(key: string, sign: 1 | -1): void {
+    const next = (this.#words.get(key) ?? 0) + sign;
+    this.#total += sign;
+    if (next > 0) {
+      if (!this.#words.has(key)) this.#sorted.add(key);
+      this.#words.set(key, next);
+    } else {
+      this.#words.delete(key);
+      this.#forms.delete(key);
+      this.#sorted.delete(key);
+    }
+  }
+}
+
+function smoothed(
+  row: ReadonlyMap<string, number> | undefined,
+  key: string,
+  lower: number,
+): number {
+  if (!row) return lower;
+  let total = 0;
+  for (const c of row.values()) total += c;
+  return ((row.get(key) ?? 0) + row.size * lower) / (total + row.size);
+}

@@ -1,0 +1,100 @@
+import type { FromSuggestionWorker, ToSuggestionWorker } from './protocol.ts';
+import type { Suggestion, SuggestionRequest, SuggestionService } from './suggestion.ts';
+
+/** The two ends the service needs of a worker; a test passes an in-process one. */
+export interface SuggestionPort {
+  post(message: ToSuggestionWorker): void;
+  onMessage(listener: (message: FromSuggestionWorker) => void): void;
+  terminate(): void;
+}
+
+export interface SuggestionWiring {
+  /** Starts the worker; called once, on first use or when the page is idle. */
+  readonly open: () => SuggestionPort;
+  /** Where the base model is, or null for none. */
+  readonly modelUrl: string | null;
+  /** Starts feeding the user's texts through `post`; returns a wait for the feed to catch up, and its stop. */
+  readonly feed: (post: (message: ToSuggestionWorker) => void) => {
+    readonly settled: () => Promise<void>;
+    readonly stop: () => void;
+  };
+}
+
+/** A request waits this long at most for the user's latest texts to reach the worker. */
+const feedWait = 250;
+/** A request the worker leaves unanswered this long answers none. */
+const answerWait = 2_000;
+
+/** Suggestions answered by the suggestion worker, which starts on first use. */
+export class WorkerSuggestionService implements SuggestionService {
+  #started:
+    | {
+        readonly port: SuggestionPort;
+        readonly settled: () => Promise<void>;
+        readonly stop: () => void;
+      }
+    | undefined;
+  readonly #waiting = new Map<number, (suggestions: readonly Suggestion[]) => void>();
+  #nextId = 1;
+
+  constructor(private readonly wiring: SuggestionWiring) {}
+
+  /** Starts the worker and the feed now rather than on the first request. */
+  start(): void {
+    if (this.#started) return;
+    const port = this.wiring.open();
+    port.onMessage((message) => {
+      const resolve = this.#waiting.get(message.id);
+      this.#waiting.delete(message.id);
+      resolve?.(message.suggestions);
+    });
+    port.post({ t: 'init', modelUrl: this.wiring.modelUrl });
+    const feed = this.wiring.feed((message) => port.post(message));
+    this.#started = { port, ...feed };
+  }
+
+  async suggest(request: SuggestionRequest): Promise<readonly Suggestion[]> {
+    try {
+      this.start();
+      const started = this.#started;
+      if (!started) return [];
+      // What was said a moment ago is offered at the next keystroke.
+      await Promise.race([started.settled(), delay(feedWait)]);
+      const id = this.#nextId++;
+      return await new Promise<readonly Suggestion[]>((resolve) => {
+        const timer = setTimeout(() => {
+          this.#waiting.delete(id);
+          resolve([]);
+        }, answerWait);
+        this.#waiting.set(id, (suggestions) => {
+          clearTimeout(timer);
+          resolve(suggestions);
+        });
+        started.port.post({
+          t: 'suggest',
+          id,
+          request: {
+            text: request.text,
+            caret: request.caret,
+            limit: request.limit,
+            blocked: [...request.blocked],
+          },
+        });
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  dispose(): void {
+    this.#started?.stop();
+    this.#started?.port.terminate();
+    this.#started = undefined;
+    for (const resolve of this.#waiting.values()) resolve([]);
+    this.#waiting.clear();
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { SuggestionHost } from '../../core/suggestions/suggestion-host.ts';
+import { smallModelBytes } from '../../core/suggestions/testing.ts';
+import { WorkerSuggestionService } from '../../core/suggestions/worker-suggestion-service.ts';
+import type { FromSuggestionWorker } from '../../core/suggestions/protocol.ts';
+import { repositories } from '../repositories/testing.ts';
+import { LearnedTextsFeed } from './learned-texts-feed.ts';
+
+const modelBytes = smallModelBytes(['I want to go home', 'thank you']);
+
+/** The app's service over real SQLite, with the worker's host running in this process. */
+function app(repos = repositories(), fetchBytes = () => Promise.resolve(modelBytes)) {
+  const logged: string[] = [];
+  let host: SuggestionHost | undefined;
+  const service = new WorkerSuggestionService({
+    open: () => {
+      let listener: (message: FromSuggestionWorker) => void = () => undefined;
+      host = new SuggestionHost(
+        (message) => listener(message),
+        fetchBytes,
+        (m) => logged.push(m),
+      );
+      return {
+        post: (message) => queueMicrotask(() => host?.handle(message)),
+        onMessage: (l) => (listener = l),
+        terminate: () => undefined,
+      };
+    },
+    modelUrl: '/models/en.bin',
+    feed: (post) => {
+      const feed = new LearnedTextsFeed(repos, post);
+      feed.start();
+      return { settled: () => feed.settled(), stop: () => feed.dispose() };
+    },
+  });
+  const offered = async (text: string) => {
+    // Writes reach the feed through a watched query, which runs after the write.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const answer = await service.suggest({ text, caret: text.length, limit: 5, blocked: [] });
+    return answer.map((s) => s.text);
+  };
+  return { repos, service, offered, logged, loaded: () => host?.loaded };
+}
+
+describe('learning from what is stored', () => {
+  it('offers a word spoken once at the next keystroke, and forgets it with its entry', async () => {
+    const { repos, offered } = app();
+    expect(await offered('zor')).toEqual([]);
+    await repos.history.log('The zorblatt is broken', 'speak');
+    expect(await offered('zor')).toEqual(['zorblatt']);
+    const [entry] = await repos.db.select(repos.db.historyEntries).get();
+    await repos.history.delete(entry!.id);
+    expect(await offered('zor')).toEqual([]);
+  });
+
+  it('clearing history forgets every word but those of pinned entries', async () => {
+    const { repos, offered } = app();
+    await repos.history.log('the quokka sleeps', 'speak');
+    await repos.history.log('the wombat eats', 'display');
+    const pinned = (await repos.db.select(repos.db.historyEntries).get()).find((e) =>
+      e.body.includes('wombat'),
+    );
+    await repos.history.togglePin(pinned!.id, true);
+    expect(await offered('the quo')).toEqual(['the quokka sleeps', 'quokka']);
+    await repos.history.clearAll();
+    expect(await offered('quo')).toEqual([]);
+    expect(await offered('wom')).toEqual(['wombat']);
+  });
+
+  it('does not learn what a conversation logs, since half of it is the other person', async () => {
+    const { repos, offered } = app();
+    await repos.history.log('the capybara said hello', 'conversation');
+    expect(await offered('capy')).toEqual([]);
+  });
+
+  it('brings back the words of a restored backup exactly as if said here', async () => {
+    const source = repositories();
+    await source.history.log('Meet the axolotl tomorrow', 'speak');
+    await source.favorites.add('Could you please write that down for me?');
+    const backup = await source.db.exportBackup([]);
+
+    const { repos, offered } = app();
+    await repos.history.log('a pangolin walked by', 'speak');
+    expect(await offered('pang')).toEqual(['pangolin']);
+    await repos.db.restoreBackup(backup);
+    expect(await offered('pang')).toEqual([]);
+    expect(await offered('axo')).toEqual(['axolotl']);
+    expect((await offered('could you pl'))[0]).toBe('Could you please write that down for me?');
+  });
+
+  it('learns favorites, quick replies and shortcut expansions of the active profile only', async () => {
+    const { repos, offered } = app();
+    const other = await repos.profiles.create('custom', 'Other');
+    await repos.favorites.add('my narwhal friend', null, other);
+    await repos.shortcuts.add('see you at the lighthouse', null, 'lh');
+    await repos.quickReplies.add('More marmalade, please', 'Jam');
+    expect(await offered('narw')).toEqual([]);
+    expect(await offered('lighth')).toEqual(['lighthouse']);
+    expect(await offered('more mar')).toEqual(['More marmalade, please', 'marmalade']);
+    await repos.profiles.activate(other);
+    expect(await offered('narw')).toEqual(['narwhal']);
+  });
+
+  it('keeps offering the user’s own words when the model file cannot be had, and says why once', async () => {
+    const broken = app(repositories(), () => Promise.resolve(new TextEncoder().encode('<html>')));
+    await broken.repos.history.log('the okapi runs', 'speak');
+    expect(await broken.offered('oka')).toEqual(['okapi']);
+    await broken.loaded();
+    expect(await broken.offered('want ')).toEqual([]);
+    expect(broken.logged).toHaveLength(1);
+    expect(broken.logged[0]).toContain('only your own words');
+  });
+});

@@ -1,0 +1,66 @@
+import type { Suggestion, SuggestionService } from '../../core/suggestions/suggestion.ts';
+import type { FieldText } from './suggestion-edits.ts';
+
+export interface SuggestionsShown {
+  readonly suggestions: readonly Suggestion[];
+  /** An answer is being computed for the field as it stands. */
+  readonly busy: boolean;
+}
+
+export const suggestionLimit = 5;
+
+/**
+ * Asks for suggestions as the field changes and keeps only the answer for the latest request,
+ * and only while the field still holds the text it was asked for.
+ */
+export class SuggestionRequests {
+  private shown: SuggestionsShown = { suggestions: [], busy: false };
+  private latest = 0;
+  private asked: { readonly field: FieldText; readonly blocked: readonly string[] } | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly service: () => SuggestionService,
+    private readonly current: () => FieldText | undefined,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): SuggestionsShown => this.shown;
+
+  /** Asks for the field as given, unless that is what was asked last. */
+  request(field: FieldText, blocked: readonly string[]): void {
+    const last = this.asked;
+    if (
+      last?.blocked === blocked &&
+      last.field.text === field.text &&
+      last.field.caret === field.caret
+    ) {
+      return;
+    }
+    this.asked = { field, blocked };
+    const id = ++this.latest;
+    this.show({ suggestions: this.shown.suggestions, busy: true });
+    void this.service()
+      .suggest({ text: field.text, caret: field.caret, limit: suggestionLimit, blocked })
+      .catch(() => [])
+      .then((answer) => {
+        if (id !== this.latest) return;
+        const now = this.current();
+        if (now && (now.text !== field.text || now.caret !== field.caret)) {
+          // The field moved on without a request of its own: ask for what it holds now.
+          this.request(now, blocked);
+          return;
+        }
+        this.show({ suggestions: answer.slice(0, suggestionLimit), busy: false });
+      });
+  }
+
+  private show(next: SuggestionsShown): void {
+    this.shown = next;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useHolder, useRegistry, useWatch } from '../../platform/di/react.tsx';
+import {
+  suggestionsBlockedProvider,
+  suggestionsEnabledProvider,
+} from '../../data/settings/settings-providers.ts';
+import { suggestionServiceProvider } from '../providers/suggestion-providers.ts';
+import type { Suggestion } from '../../core/suggestions/suggestion.ts';
+import { applySuggestion, followPick, type FieldText, type Pick } from './suggestion-edits.ts';
+import { SuggestionRequests, type SuggestionsShown } from './suggestion-requests.ts';
+
+export type TextElement = HTMLTextAreaElement | HTMLInputElement;
+
+/** What the suggestions bar draws and does. */
+export interface SuggestionBarProps extends SuggestionsShown {
+  readonly onPick: (suggestion: Suggestion) => void;
+  readonly onBlock: (word: string) => void;
+}
+
+export interface SuggestionsOfField {
+  /** The bar's props, or undefined while the user has suggestions off. */
+  readonly bar: SuggestionBarProps | undefined;
+  /**
+   * To be called first in the field's change handler: applies what an edit right after a pick
+   * means (Backspace undoes it; a mark takes back its space) and answers the field as it now is.
+   */
+  readonly edit: (element: TextElement) => FieldText;
+  /** The field's selection handler: a moved caret asks afresh. */
+  readonly onSelect: () => void;
+}
+
+/** Puts a text in the field with the caret where given, before the composer's state follows. */
+export function showInField(element: TextElement, { text, caret }: FieldText): void {
+  if (element.value !== text) element.value = text;
+  element.setSelectionRange(caret, caret);
+}
+
+function fieldText(element: TextElement): FieldText {
+  return { text: element.value, caret: element.selectionStart ?? element.value.length };
+}
+
+/**
+ * The suggestions of one composer's field. `text` is the composer's text; `write` stores a new
+ * text in the composer, after the field has been given it.
+ */
+export function useSuggestions(
+  field: RefObject<TextElement | null>,
+  text: string,
+  write: (text: string) => void,
+): SuggestionsOfField {
+  const registry = useRegistry();
+  const enabled = useWatch(suggestionsEnabledProvider);
+  const blocked = useWatch(suggestionsBlockedProvider);
+  const blockedHolder = useHolder(suggestionsBlockedProvider);
+  const [requests] = useState(
+    () =>
+      new SuggestionRequests(
+        () => registry.read(suggestionServiceProvider),
+        () => (field.current ? fieldText(field.current) : undefined),
+      ),
+  );
+  const shown = useSyncExternalStore(requests.subscribe, requests.snapshot);
+  const pick = useRef<Pick | undefined>(undefined);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const element = field.current;
+    requests.request(element ? fieldText(element) : { text, caret: text.length }, blocked);
+  }, [enabled, blocked, text, field, requests]);
+
+  const edit = (element: TextElement): FieldText => {
+    const typed = fieldText(element);
+    const last = pick.current;
+    pick.current = undefined;
+    const followed = last && followPick(last, typed);
+    if (!followed) return typed;
+    showInField(element, followed);
+    return followed;
+  };
+
+  const onSelect = () => {
+    const element = field.current;
+    if (!element || !enabled) return;
+    const now = fieldText(element);
+    const last = pick.current;
+    if (last && (last.after.text !== now.text || last.after.caret !== now.caret)) {
+      pick.current = undefined;
+    }
+    requests.request(now, blocked);
+  };
+
+  const onPick = (suggestion: Suggestion) => {
+    const element = field.current;
+    if (!element) return;
+    const done = applySuggestion(fieldText(element), suggestion);
+    showInField(element, done.after);
+    pick.current = done;
+    write(done.after.text);
+    element.focus();
+  };
+
+  const onBlock = (word: string) => void blockedHolder.block(word);
+
+  return {
+    bar: enabled ? { ...shown, onPick, onBlock } : undefined,
+    edit,
+    onSelect,
+  };
+}
