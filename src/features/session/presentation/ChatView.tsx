@@ -56,7 +56,7 @@ export function ChatView({
       </div>
       {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
-        className="session-input-row"
+        className="typing-row session-input-row"
         onSubmit={(event) => {
           event.preventDefault();
           send();
@@ -64,7 +64,7 @@ export function ChatView({
       >
         <textarea
           ref={field}
-          className="text-field-input session-input"
+          className="text-field-input typing-row-input session-input"
           aria-label="Message"
           placeholder="Type a message…"
           rows={1}
@@ -87,7 +87,7 @@ export function ChatView({
         >
           {counter}
         </p>
-        <button type="submit" className="session-send" aria-label="Send">
+        <button type="submit" className="round-button filled session-send" aria-label="Send">
           <Icon name="send" />
         </button>
       </form>

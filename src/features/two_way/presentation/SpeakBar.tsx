@@ -39,7 +39,7 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
     <>
       {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
-        className="speak-bar"
+        className="typing-row speak-bar"
         onSubmit={(event) => {
           event.preventDefault();
           speak();
@@ -47,7 +47,7 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
       >
         <textarea
           ref={field}
-          className="text-field-input speak-bar-input"
+          className="text-field-input typing-row-input speak-bar-input"
           aria-label="Type to speak aloud"
           placeholder="Type to speak aloud…"
           rows={1}
