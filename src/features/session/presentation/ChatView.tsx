@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import type { KeyboardEvent, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { maxMessageLength, messageCounter } from '../../../core/session/message-limit.ts';
 import type { SessionLine } from '../../../core/session/session-screen-state.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { sendOnEnter } from '../../../shared/controls/enter-sends.ts';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { Bubble } from './Bubble.tsx';
@@ -36,12 +37,6 @@ export function ChatView({
     if (length > maxMessageLength) return;
     if (onSend(input)) setInput('');
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      send();
-    }
-  };
   return (
     <div className="session-chat">
       {/* Focusable, so that a keyboard or a switch can scroll back through the chat. */}
@@ -71,7 +66,7 @@ export function ChatView({
           enterKeyHint="send"
           aria-describedby="session-counter"
           value={input}
-          onKeyDown={onKeyDown}
+          onKeyDown={(event) => sendOnEnter(event, send)}
           onChange={(event) => {
             const { text } = suggestions.edit(event.target);
             setInput(text);

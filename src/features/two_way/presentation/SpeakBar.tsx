@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import type { KeyboardEvent } from 'react';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import { useListen } from '../../../platform/di/react.tsx';
 import { speechStatusProvider } from '../../../shared/providers/service-providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { sendOnEnter } from '../../../shared/controls/enter-sends.ts';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
@@ -29,12 +29,6 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
     asked.current = trimmed;
     onSpeak(trimmed);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      speak();
-    }
-  };
   return (
     <>
       {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
@@ -53,7 +47,7 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
           rows={1}
           enterKeyHint="send"
           value={text}
-          onKeyDown={onKeyDown}
+          onKeyDown={(event) => sendOnEnter(event, speak)}
           onChange={(event) => setText(suggestions.edit(event.target).text)}
           onSelect={suggestions.onSelect}
         />
