@@ -64,6 +64,20 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
     return this.initializing;
   }
 
+  async checkAvailability(): Promise<void> {
+    if (this.ready) return;
+    let availability: RecognitionAvailability;
+    try {
+      availability = await this.engine.available(this.options);
+    } catch {
+      availability = 'unavailable';
+    }
+    // A tap already under way has the last word.
+    if (availability === 'unavailable' && !this.ready && this.initializing === undefined) {
+      this.setStatus('unavailable');
+    }
+  }
+
   async start(): Promise<void> {
     if (!this.ready && !(await this.initialize())) return;
     this.wanted = true;

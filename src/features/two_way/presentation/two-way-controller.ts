@@ -27,6 +27,8 @@ export class TwoWayController extends StateHolder<TwoWayState> {
       for (const subscription of subscriptions) subscription.cancel();
       unawaited(recognizer.stop());
     });
+    // Where recognition cannot run, the screen says so before the first tap.
+    unawaited(recognizer.checkAvailability());
     return initialTwoWayState;
   }
 
