@@ -47,6 +47,17 @@ export async function expectScreen(page: Page, title: string): Promise<void> {
   await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
 }
 
+/** Opens the app with the given preferences, then the home button and screen of that name. */
+export async function openFromHome(
+  page: Page,
+  screen: string,
+  preferences: Parameters<typeof openApp>[2] = {},
+): Promise<void> {
+  await openApp(page, '/', preferences);
+  await page.getByRole('button', { name: screen, exact: true }).click();
+  await expectScreen(page, screen);
+}
+
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();
 }
