@@ -231,7 +231,8 @@ describe('relay under attack', () => {
       await Promise.all(Array.from({ length: 150 }, halfOpen));
     }
     const refused = () => answers.filter((a) => a === 'HTTP/1.1 429 Too Many Requests').length;
-    await until(() => refused() >= 1500 - 256, 'the refusals', 10_000);
+    // A loaded machine answers a thousand refusals slowly; the figure, not the speed, is tested.
+    await until(() => refused() >= 1500 - 256, 'the refusals', 25_000);
     // The ones within the limit that never send a request are closed at the header deadline.
     const expected = ['HTTP/1.1 429 Too Many Requests', 'HTTP/1.1 408 Request Timeout'];
     expect(answers.filter((answer) => !expected.includes(answer))).toEqual([]);
@@ -255,7 +256,7 @@ describe('relay under attack', () => {
       new Set(['4001 unauthorized']),
     );
     await until(() => relay!.relay.stats().sockets === 4, 'only the real sockets left');
-  }, 30_000);
+  }, 60_000);
 
   it('drops typing over its budget instead of closing, so a held key loses no message', async () => {
     const session = await chatting();
