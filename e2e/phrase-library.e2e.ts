@@ -9,6 +9,7 @@ import {
   realSpeech,
   topScreen,
   typeMessage,
+  openFromHome,
 } from './support/app.ts';
 import {
   addFavorite,
@@ -26,9 +27,7 @@ const chips = (page: import('@playwright/test').Page) =>
 
 test.describe('phrase library', () => {
   test('a favorite added in a category is used, pinned and deleted', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
-    await expectScreen(page, 'Favorites');
+    await openFromHome(page, 'Favorites');
     await expect(page.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
     await page.getByRole('button', { name: 'Doctor', exact: true }).click();
     await addFavorite(page, 'I have an appointment at ten');
@@ -129,9 +128,7 @@ test.describe('phrase library', () => {
   });
 
   test('a shortcut added on its screen expands as it is typed on home', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Shortcuts', exact: true }).click();
-    await expectScreen(page, 'Shortcuts');
+    await openFromHome(page, 'Shortcuts');
     await addShortcut(page, 'omw', 'I am on my way.');
     await expect(topScreen(page).getByRole('switch', { name: /omw/ })).toBeChecked();
     await page.goBack();

@@ -3,16 +3,14 @@ import {
   expectAccessible,
   expectScreen,
   expectTouchTargets,
-  openApp,
   topScreen,
+  openFromHome,
 } from './support/app.ts';
 import { fakeSpeech, installFakeSpeech, type FakeSpeechOptions } from './support/fake-speech.ts';
 
 async function openTwoWay(page: Page, options: FakeSpeechOptions = {}, preferences = {}) {
   await installFakeSpeech(page, options);
-  await openApp(page, '/', preferences);
-  await page.getByRole('button', { name: 'Two-Way', exact: true }).click();
-  await expectScreen(page, 'Two-Way');
+  await openFromHome(page, 'Two-Way', preferences);
 }
 
 const unavailableText =
@@ -180,9 +178,7 @@ test.describe('two-way screen', () => {
         Object.defineProperty(window, name, { value: undefined, configurable: true });
       }
     });
-    await openApp(page, '/');
-    await page.getByRole('button', { name: 'Two-Way', exact: true }).click();
-    await expectScreen(page, 'Two-Way');
+    await openFromHome(page, 'Two-Way');
     await expect(topScreen(page).getByRole('alert')).toHaveText(unavailableText);
     await expect(page.getByText('Tap the microphone, then speak')).toHaveCount(0);
   });

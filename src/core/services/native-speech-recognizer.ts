@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../streams/stream.ts';
+import { BroadcastStream, type Stream } from '../../platform/streams/stream.ts';
 import type {
   ListenOptions,
   RecognitionAvailability,
@@ -11,7 +11,7 @@ import type {
   SpeechRecognizer,
   Transcript,
 } from './speech-recognizer.ts';
-import { unawaited } from './unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 
 export const restartDelayMs = 250;
 export const passLimitMs = 55_000;

@@ -1,4 +1,4 @@
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 
 export type RecognizerStatus = 'idle' | 'listening' | 'unavailable' | 'denied';
 

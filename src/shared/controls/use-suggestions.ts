@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../platform/di/react.tsx';
 import {
   suggestionsBlockedProvider,
   suggestionsEnabledProvider,
-} from '../../app/di/settings-providers.ts';
-import { suggestionServiceProvider } from '../../app/di/suggestion-providers.ts';
+} from '../../data/settings/settings-providers.ts';
+import { suggestionServiceProvider } from '../providers/suggestion-providers.ts';
 import type { Suggestion } from '../../core/suggestions/suggestion.ts';
 import { applySuggestion, followPick, type FieldText, type Pick } from './suggestion-edits.ts';
 import { SuggestionRequests } from './suggestion-requests.ts';

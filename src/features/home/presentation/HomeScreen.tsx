@@ -1,24 +1,27 @@
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { enterSpeaksProvider, leftHandedProvider } from '../../../app/di/settings-providers.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import {
+  enterSpeaksProvider,
+  leftHandedProvider,
+} from '../../../data/settings/settings-providers.ts';
 import {
   activeProfileProvider,
   messageServiceProvider,
   shortcutsListProvider,
   speechStatusProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { shortcutRules } from '../../../core/services/shortcut-expander.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { StorageNotice } from '../../../shared/controls/StorageNotice.tsx';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
-import { composerProvider } from './composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
 import './home.css';

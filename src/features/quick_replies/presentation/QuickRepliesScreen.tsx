@@ -7,13 +7,13 @@ import {
   useDragAndDrop,
 } from 'react-aria-components';
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   quickRepliesListProvider,
   quickRepliesRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
 import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';

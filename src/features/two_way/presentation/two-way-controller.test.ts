@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideWithValue } from '../../../app/di/provider.ts';
-import { speechRecognizerProvider } from '../../../app/di/providers.ts';
-import { ProviderRegistry } from '../../../app/di/registry.ts';
-import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
+import { speechRecognizerProvider } from '../../../shared/providers/service-providers.ts';
+import { ProviderRegistry } from '../../../platform/di/registry.ts';
+import { preferenceStoreProvider } from '../../../data/settings/settings-providers.ts';
 import { NativeSpeechRecognizer } from '../../../core/services/native-speech-recognizer.ts';
 import type { BrowserRecognition } from '../../../core/services/web-recognition-engine.ts';
 import { ScriptedRecognitionEngine } from '../../../test-support/scripted-recognition-engine.ts';
-import { MemoryStorage, PreferenceStore } from '../../settings/data/preference-store.ts';
+import { MemoryStorage, PreferenceStore } from '../../../data/settings/preference-store.ts';
 import { twoWayControllerProvider } from './two-way-controller.ts';
 import { committedText, deniedMessage, unavailableMessage } from './two-way-state.ts';
 
