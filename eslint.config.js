@@ -25,6 +25,7 @@ export default tseslint.config(
       'bench/**/*.ts',
       '*.config.ts',
       '*.config.js',
+      '.dependency-cruiser.cjs',
     ],
     // The chat page runs in the other person's browser, not in Node.
     ignores: ['relay/peer/**'],

@@ -2,8 +2,8 @@
 // the relay's checks cost against a bare forwarder at saturation. Everything is on 127.0.0.1.
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { stateProvider } from '../src/app/di/provider.ts';
-import { ProviderRegistry } from '../src/app/di/registry.ts';
+import { stateProvider } from '../src/platform/di/provider.ts';
+import { ProviderRegistry } from '../src/platform/di/registry.ts';
 import { RelayTransport } from '../src/core/session/relay-transport.ts';
 import { SessionController } from '../src/core/session/session-controller.ts';
 import { SessionCrypto } from '../src/core/session/session-crypto.ts';

@@ -24,6 +24,11 @@ function p95(values: number[]): number {
   return sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
 /** A backup whose history holds the held-out sentences over and over, numbered apart. */
 async function historyBackup(): Promise<string> {
   const repos = repositories();
@@ -44,12 +49,14 @@ async function historyBackup(): Promise<string> {
   return path;
 }
 
-// In the page: the time from each input to the moment the bar is no longer busy, one frame on.
+// In the page: from each keystroke (the key event's own time stamp, so the time the key waited
+// for the main thread counts) to the moment the bar is no longer busy, and to the end of the
+// frame that draws it (a message posted from the frame's callback runs once it is drawn).
 const probe = `
   window.suggestionLatencies = [];
   window.suggestionUpdates = [];
   let typedAt;
-  document.addEventListener('input', () => { typedAt = performance.now(); }, true);
+  document.addEventListener('keydown', (event) => { typedAt = event.timeStamp; }, true);
   new MutationObserver((records) => {
     for (const record of records) {
       const bar = record.target;
@@ -58,7 +65,11 @@ const probe = `
       const from = typedAt;
       typedAt = undefined;
       window.suggestionUpdates.push(performance.now() - from);
-      requestAnimationFrame(() => window.suggestionLatencies.push(performance.now() - from));
+      requestAnimationFrame(() => {
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => window.suggestionLatencies.push(performance.now() - from);
+        drawn.port2.postMessage(undefined);
+      });
     }
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-busy'] });
 `;
@@ -146,7 +157,7 @@ try {
     return { latencies: marks.suggestionLatencies, updates: marks.suggestionUpdates };
   });
   console.log(
-    `suggestions in Chromium, CPU 4x slower, ${historySize.toLocaleString('en')} history entries: keystroke to suggestions shown p95 ${p95(latencies).toFixed(1)} ms at the next frame, ${p95(updates).toFixed(1)} ms to the bar's update, over ${latencies.length} keystrokes (target <= 16 ms); start to first suggestion ${(firstSuggestion / 1000).toFixed(2)} s; whole history learned ${(learnedAt / 1000).toFixed(1)} s after start`,
+    `suggestions in Chromium, CPU 4x slower, ${historySize.toLocaleString('en')} history entries: keystroke to suggestions shown p95 ${p95(updates).toFixed(1)} ms (bar updated; median ${median(updates).toFixed(1)} ms), ${p95(latencies).toFixed(1)} ms to the frame drawn with them (median ${median(latencies).toFixed(1)} ms), over ${latencies.length} keystrokes (target <= 16 ms); start to first suggestion ${(firstSuggestion / 1000).toFixed(2)} s; whole history learned ${(learnedAt / 1000).toFixed(1)} s after start`,
   );
 } finally {
   await browser.close();

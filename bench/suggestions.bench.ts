@@ -6,9 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { brotliCompressSync } from 'node:zlib';
 import { BaseModel } from '../src/core/suggestions/base-model.ts';
 import { decodeModel } from '../src/core/suggestions/model-format.ts';
-import { Suggester } from '../src/core/suggestions/suggester.ts';
 import { heldOutSentences } from './support/held-out-sentences.ts';
-import { savings } from './support/simulated-typist.ts';
+import { engine, keystrokeFigures, split } from './support/keystroke-figures.ts';
 
 const modelBytes = readFileSync('public/models/en.bin');
 const sentences = heldOutSentences(600);
@@ -28,45 +27,13 @@ const base = new BaseModel(decodeModel(new Uint8Array(modelBytes)));
 global.gc?.();
 const heapAfter = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
 
-function engine(): {
-  suggester: Suggester;
-  suggest: (text: string) => ReturnType<Suggester['suggest']>;
-} {
-  const suggester = new Suggester();
-  suggester.setBase(base);
-  return {
-    suggester,
-    suggest: (text) => suggester.suggest({ text, caret: text.length, limit: 5, blocked: [] }),
-  };
-}
-
-let entry = 0;
-/** A message said on the phone: its words and the message itself are learned. */
-function say(suggester: Suggester, text: string): void {
-  const id = `history:${entry++}`;
-  suggester.user.add(id, text);
-  suggester.phrases.set(id, { text, source: 'history', uses: 1, at: entry, pinned: false });
-}
-
-const cold = engine();
-const coldSavings = savings(sentences, cold.suggest);
-
-// 70 % of the sentences restored as history, the other 30 % typed and then said.
-const history = sentences.filter((_, i) => i % 10 < 7);
-const fresh = sentences.filter((_, i) => i % 10 >= 7);
-const known = engine();
-for (const text of history) say(known.suggester, text);
-const knownSavings = savings(fresh, known.suggest, (text) => say(known.suggester, text));
-
-// The same, where a quarter of what is typed repeats a history entry.
-const repeating = engine();
-for (const text of history) say(repeating.suggester, text);
-const mixed: string[] = [];
-fresh.forEach((text, i) => {
-  mixed.push(text);
-  if (i % 3 === 2) mixed.push(history[(i * 7) % history.length]!);
-});
-const repeatSavings = savings(mixed, repeating.suggest, (text) => say(repeating.suggester, text));
+const {
+  cold: coldSavings,
+  known: knownSavings,
+  repeats: repeatSavings,
+} = keystrokeFigures(base, sentences);
+const { history, fresh } = split(sentences);
+const known = engine(base, history);
 
 console.log(
   `suggestions keystroke savings (${sentences.length} held-out sentences, 5 buttons): cold ${percent(coldSavings)} (target >= 46 %), with 70 % as history ${percent(knownSavings)} (>= 50 %), a quarter repeated ${percent(repeatSavings)} (>= 57 %)`,
@@ -86,7 +53,7 @@ console.log(
 );
 
 // Phrase completion from 100,000 history entries.
-const large = engine();
+const large = engine(base).host;
 let seed = 11;
 function random(): number {
   seed = (seed + 0x6d2b79f5) | 0;

@@ -137,3 +137,66 @@ for (const engine of engines) {
     }
   });
 }
+
+/** How the open display screen sits in the viewport, and how far the document reaches. */
+interface DisplayFit {
+  readonly viewport: readonly [number, number];
+  readonly document: readonly [number, number];
+  readonly screen: readonly [number, number];
+}
+
+const displayFit = `
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+  const root = document.documentElement;
+  const screen = document.querySelector('.page:not([hidden]) .display-screen').getBoundingClientRect();
+  return {
+    viewport: [innerWidth, innerHeight],
+    document: [root.scrollWidth, root.scrollHeight],
+    screen: [Math.round(screen.width), Math.round(screen.height)],
+  };`;
+
+function expectFilled(fit: DisplayFit): void {
+  expect(fit.document).toEqual(fit.viewport);
+  expect(fit.screen).toEqual(fit.viewport);
+}
+
+test('the display screen in WebKit fills the viewport, in full screen and out of it, and no more', async ({
+  baseURL,
+}, testInfo) => {
+  const port = Number(new URL(baseURL!).port);
+  const session = await startEngine('WebKit', () => startWebKit(port + 1));
+  try {
+    const page = session.page;
+    await page.goto(`${baseURL}/`);
+    const shown = (selector: string) =>
+      page.run<boolean>(`return !!document.querySelector('.page:not([hidden]) ${selector}')`);
+    await expect.poll(() => shown('textarea')).toBe(true);
+    await page.type('.page:not([hidden]) textarea', 'Where is the station?');
+    // Long enough to be shown page by page.
+    await page.run(`
+      document.querySelector('.page:not([hidden]) textarea').focus();
+      document.execCommand('insertText', false, ' ' + 'A sentence of a longer message. '.repeat(30));`);
+    // What the driver runs counts as the user's doing, so the screen asks for full screen.
+    await page.run(`
+      [...document.querySelectorAll('.page:not([hidden]) button')]
+        .find((button) => button.textContent.trim() === 'Display')
+        .click();`);
+    await expect.poll(() => shown('.display-screen')).toBe(true);
+    await expect.poll(() => page.run<boolean>('return !!document.fullscreenElement')).toBe(true);
+    const full = await page.run<DisplayFit>(displayFit);
+    expectFilled(full);
+    const shot = testInfo.outputPath('display-webkit.png');
+    await page.screenshot(shot);
+    await testInfo.attach('display screen in WebKit', { path: shot });
+
+    // Leaving full screen gives the browser's bar its height back; the screen follows.
+    await page.run('await document.exitFullscreen();');
+    await expect.poll(() => page.run<boolean>('return !document.fullscreenElement')).toBe(true);
+    const windowed = await page.run<DisplayFit>(displayFit);
+    expect(windowed.viewport).toEqual([phoneViewport.width, phoneViewport.height]);
+    expectFilled(windowed);
+    expect(await page.problems()).toEqual([]);
+  } finally {
+    await session.stop();
+  }
+});

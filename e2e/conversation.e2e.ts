@@ -6,14 +6,13 @@ import {
   openApp,
   noRealSpeech,
   realSpeech,
+  openFromHome,
 } from './support/app.ts';
 import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 async function openConversation(page: Page) {
   await installFakeSpeech(page);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Conversation', exact: true }).click();
-  await expectScreen(page, 'Conversation');
+  await openFromHome(page, 'Conversation');
 }
 
 function half(page: Page, label: 'You' | 'Them') {

@@ -9,6 +9,7 @@ import {
   realSpeech,
   topScreen,
   typeMessage,
+  openFromHome,
 } from './support/app.ts';
 import {
   addFavorite,
@@ -26,9 +27,7 @@ const chips = (page: import('@playwright/test').Page) =>
 
 test.describe('phrase library', () => {
   test('a favorite added in a category is used, pinned and deleted', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Favorites', exact: true }).click();
-    await expectScreen(page, 'Favorites');
+    await openFromHome(page, 'Favorites');
     await expect(page.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
     await page.getByRole('button', { name: 'Doctor', exact: true }).click();
     await addFavorite(page, 'I have an appointment at ten');
@@ -129,9 +128,7 @@ test.describe('phrase library', () => {
   });
 
   test('a shortcut added on its screen expands as it is typed on home', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Shortcuts', exact: true }).click();
-    await expectScreen(page, 'Shortcuts');
+    await openFromHome(page, 'Shortcuts');
     await addShortcut(page, 'omw', 'I am on my way.');
     await expect(topScreen(page).getByRole('switch', { name: /omw/ })).toBeChecked();
     await page.goBack();
@@ -247,3 +244,57 @@ async function auditScreen(page: import('@playwright/test').Page): Promise<void>
   await expectNoDocumentScroll(page);
   await expectAccessible(page);
 }
+
+test.describe('phrase library on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+
+  test('a quick reply dragged by its handle with a finger moves and stays there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Quick Replies/ }).click();
+    await expectScreen(page, 'Quick Replies');
+    const labels = topScreen(page).locator('.quick-reply-label');
+    await expect(labels.first()).toHaveText('Yes');
+    const handle = await page.getByRole('button', { name: 'Move Yes' }).boundingBox();
+    const target = await topScreen(page)
+      .getByRole('row', { name: /Please/ })
+      .boundingBox();
+    if (!handle || !target) throw new Error('no handle or row');
+    const x = handle.x + handle.width / 2;
+    const fromY = handle.y + handle.height / 2;
+    // Past the middle of the third row: the reply lands after it.
+    const toY = target.y + target.height * 0.75;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', fromY);
+    for (let step = 1; step <= 12; step++) {
+      await touch('touchMove', fromY + ((toY - fromY) * step) / 12);
+    }
+    await expect(topScreen(page).locator('.touch-drop-before')).toContainText('Thank you');
+    await page.screenshot({ path: '/tmp/quick-replies-touch-drag.png' });
+    await touch('touchEnd', toY);
+    await expect(topScreen(page).getByRole('status').filter({ hasText: 'moved' })).toHaveText(
+      'Yes moved to position 3 of 8',
+    );
+    await expect(labels).toHaveText([
+      'No',
+      'Please',
+      'Yes',
+      'Thank you',
+      'Help',
+      'Bathroom',
+      'Wait',
+      'Call 911',
+    ]);
+    await page.reload();
+    await expectScreen(page, 'Quick Replies');
+    await expect(labels.first()).toHaveText('No');
+    await expect(labels.nth(2)).toHaveText('Yes');
+  });
+});

@@ -12,7 +12,7 @@ import {
   topScreen,
   typeMessage,
 } from './support/app.ts';
-import { themeVariants } from '../src/app/theme/theme-variant.ts';
+import { themeVariants } from '../src/domain/models/theme-variant.ts';
 
 const surfaceOf = (page: Page) =>
   page.evaluate(() =>

@@ -3,18 +3,18 @@ import {
   expectAccessible,
   expectScreen,
   expectTouchTargets,
-  openApp,
   topScreen,
+  openFromHome,
 } from './support/app.ts';
 import { fakeSpeech, installFakeSpeech, type FakeSpeechOptions } from './support/fake-speech.ts';
 
 async function openTwoWay(page: Page, options: FakeSpeechOptions = {}, preferences = {}) {
   await installFakeSpeech(page, options);
-  await openApp(page, '/', preferences);
-  await page.getByRole('button', { name: 'Two-Way', exact: true }).click();
-  await expectScreen(page, 'Two-Way');
+  await openFromHome(page, 'Two-Way', preferences);
 }
 
+const unavailableText =
+  'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.';
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start listening' });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop listening' });
 const transcript = (page: Page) => page.getByRole('region', { name: 'Transcript' });
@@ -116,6 +116,10 @@ test.describe('two-way screen', () => {
     page,
   }) => {
     await openTwoWay(page, { onDevice: 'unavailable' });
+    // Said as the screen opens, before any tap.
+    await expect(topScreen(page).getByRole('alert')).toHaveText(unavailableText);
+    await expect(page.getByText('Tap the microphone, then speak')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Download speech recognition' })).toHaveCount(0);
     await startButton(page).click();
     await expect(topScreen(page).getByRole('alert')).toHaveText(
       'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.',
@@ -168,8 +172,21 @@ test.describe('two-way screen', () => {
     );
   });
 
+  test('a browser without speech recognition says so as the screen opens', async ({ page }) => {
+    await page.addInitScript(() => {
+      for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+        Object.defineProperty(window, name, { value: undefined, configurable: true });
+      }
+    });
+    await openFromHome(page, 'Two-Way');
+    await expect(topScreen(page).getByRole('alert')).toHaveText(unavailableText);
+    await expect(page.getByText('Tap the microphone, then speak')).toHaveCount(0);
+  });
+
   test('offers the on-device language pack, shows the download, then listens', async ({ page }) => {
     await openTwoWay(page, { onDevice: 'downloadable' });
+    await expect(page.getByText('Tap the microphone, then speak')).toBeVisible();
+    await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
     await startButton(page).click();
     await page.getByRole('button', { name: 'Download speech recognition' }).click();
     await expect(

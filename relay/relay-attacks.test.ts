@@ -214,13 +214,16 @@ describe('relay under attack', () => {
   }, 60_000);
 
   it('holds out against a flood of half-open connections from one address', async () => {
+    // An address of its own: the earlier floods' closed ports, still waiting out their time, are
+    // not this one's to run short of.
+    const flooder = { localAddress: '127.0.0.4' } as const;
     const session = await chatting({ authTimeoutMs: 300 });
     const answers: string[] = [];
     const raw: Socket[] = [];
     cleanUps.push(() => raw.forEach((socket) => socket.destroy()));
     const halfOpen = () =>
       new Promise<void>((resolve) => {
-        const socket = connect({ port: relay!.port, host: '127.0.0.1', ...attacker });
+        const socket = connect({ port: relay!.port, host: '127.0.0.1', ...flooder });
         raw.push(socket);
         socket.on('data', (data) => answers.push(data.toString().split('\r\n')[0]!));
         socket.on('error', () => resolve());
@@ -231,7 +234,8 @@ describe('relay under attack', () => {
       await Promise.all(Array.from({ length: 150 }, halfOpen));
     }
     const refused = () => answers.filter((a) => a === 'HTTP/1.1 429 Too Many Requests').length;
-    await until(() => refused() >= 1500 - 256, 'the refusals', 10_000);
+    // A loaded machine answers a thousand refusals slowly; the figure, not the speed, is tested.
+    await until(() => refused() >= 1500 - 256, 'the refusals', 25_000);
     // The ones within the limit that never send a request are closed at the header deadline.
     const expected = ['HTTP/1.1 429 Too Many Requests', 'HTTP/1.1 408 Request Timeout'];
     expect(answers.filter((answer) => !expected.includes(answer))).toEqual([]);
@@ -255,7 +259,7 @@ describe('relay under attack', () => {
       new Set(['4001 unauthorized']),
     );
     await until(() => relay!.relay.stats().sockets === 4, 'only the real sockets left');
-  }, 30_000);
+  }, 60_000);
 
   it('drops typing over its budget instead of closing, so a held key loses no message', async () => {
     const session = await chatting();

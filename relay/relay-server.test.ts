@@ -79,6 +79,30 @@ describe('relay server', () => {
     expect(relay!.relay.stats().forwarded).toBe(4);
   });
 
+  it('passes a burst of frames on in order, each exactly in the protocol form', async () => {
+    await start();
+    const { host, peer } = await pair();
+    const texts = [
+      '{"t":"msg","ciphertext":"CT","iv":"IV","mid":"a"}',
+      '{"t":"msg","ciphertext":"CT","iv":"IV","mid":"b","x":1}',
+      '{"t":"msg", "ciphertext":"CT","iv":"IV","mid":"c"}',
+      '{"t":"msg","mid":"d","iv":"IV","ciphertext":"CT"}',
+      '{"t":"msg","ciphertext":"\\u0043T","iv":"IV","mid":"e"}',
+      '{"t":"msg","ciphertext":"","ciphertext":"CT","iv":"IV","mid":"f"}',
+      '{"t":"typing","on":true,"who":"me"}',
+      '{"t":"msg","ciphertext":"é✓😀","iv":"IV","mid":"g"}',
+    ];
+    // Written in one go, so that the relay reads them together and sends them on in one turn.
+    for (let round = 0; round < 3; round++) for (const text of texts) host.socket.send(text);
+    await peer.waitFor(() => peer.frames.length === 2 + 3 * texts.length);
+    const cleaned = [
+      ...'abcdef'.split('').map((mid) => `{"t":"msg","ciphertext":"CT","iv":"IV","mid":"${mid}"}`),
+      '{"t":"typing","on":true}',
+      '{"t":"msg","ciphertext":"é✓😀","iv":"IV","mid":"g"}',
+    ];
+    expect(peer.frames.slice(2)).toEqual([...cleaned, ...cleaned, ...cleaned]);
+  });
+
   it('drops frames with values of the wrong kind, unknown types, binary and non-JSON', async () => {
     await start();
     const { host, peer } = await pair();

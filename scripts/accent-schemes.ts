@@ -5,8 +5,7 @@ import type { ColorScheme } from '../src/app/theme/color-roles.ts';
 
 const virtualId = 'virtual:accent-schemes';
 const resolvedId = `\0${virtualId}`;
-const source = (name: string) =>
-  fileURLToPath(new URL(`../src/app/theme/${name}`, import.meta.url));
+const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 
 /** The light and dark scheme of every accent of the palette, from the generator itself. */
 async function generateAccentSchemes(): Promise<
@@ -21,10 +20,10 @@ async function generateAccentSchemes(): Promise<
   };
   const { module: generator } = await runnerImport<
     typeof import('../src/app/theme/scheme-generator.ts')
-  >(source('scheme-generator.ts'), config);
+  >(source('app/theme/scheme-generator.ts'), config);
   const { module: accents } = await runnerImport<
-    typeof import('../src/app/theme/theme-variant.ts')
-  >(source('theme-variant.ts'), config);
+    typeof import('../src/domain/models/theme-variant.ts')
+  >(source('domain/models/theme-variant.ts'), config);
   const schemes: Record<string, { light: ColorScheme; dark: ColorScheme }> = {};
   for (const { color } of accents.accentPalette) {
     schemes[color.toUpperCase()] = {
@@ -45,8 +44,8 @@ export function accentSchemes(): Plugin {
     resolveId: (id) => (id === virtualId ? resolvedId : undefined),
     async load(id) {
       if (id !== resolvedId) return undefined;
-      this.addWatchFile(source('scheme-generator.ts'));
-      this.addWatchFile(source('theme-variant.ts'));
+      this.addWatchFile(source('app/theme/scheme-generator.ts'));
+      this.addWatchFile(source('domain/models/theme-variant.ts'));
       return `export const accentSchemes = ${JSON.stringify(await generateAccentSchemes())};\n`;
     },
   };

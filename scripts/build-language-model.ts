@@ -5,12 +5,18 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { encodeModel, type ModelRow } from '../src/core/suggestions/model-format.ts';
+import {
+  encodeModel,
+  type ModelRow,
+  type ModelTriple,
+} from '../src/core/suggestions/model-format.ts';
 import { learnableSentences, sentenceStart, wordKey } from '../src/core/suggestions/tokens.ts';
 
 const require = createRequire(import.meta.url);
 const output = 'public/models/en.bin';
 const vocabularySize = 32_000;
+/** Triples kept, most frequent first; the rest of the budget goes to pairs. */
+const tripleBudget = 15_000;
 /** The file's size over the wire may not pass this; rarer pairs go first until it fits. */
 const wireBudget = 290 * 1024;
 const maxFollowers = 5_000;
@@ -77,11 +83,14 @@ function* hamSentences(): Generator<string> {
 const corpusWords = new Map<string, number>();
 const corpusForms = new Map<string, Map<string, number>>();
 const pairs = new Map<string, Map<string, number>>();
+/** Followers of two words in a row, keyed "first second". */
+const triples = new Map<string, Map<string, number>>();
 let corpusTotal = 0;
 
 function count(text: string): void {
   for (const sentence of learnableSentences(text)) {
     let previous = sentenceStart;
+    let earlier = sentenceStart;
     sentence.forEach((word, position) => {
       if (position === 0) return;
       const key = wordKey(word);
@@ -95,6 +104,13 @@ function count(text: string): void {
       const row = pairs.get(previous) ?? new Map<string, number>();
       row.set(key, (row.get(key) ?? 0) + 1);
       pairs.set(previous, row);
+      if (position > 1) {
+        const context = `${earlier} ${previous}`;
+        const followers = triples.get(context) ?? new Map<string, number>();
+        followers.set(key, (followers.get(key) ?? 0) + 1);
+        triples.set(context, followers);
+      }
+      earlier = previous;
       previous = key;
     });
   }
@@ -179,6 +195,43 @@ contexts.forEach((context, row) => {
 });
 candidatePairs.sort((a, b) => b.count - a.count || a.row - b.row || a.index - b.index);
 
+/** The most frequent triples seen at least twice with all words known, in the file's order. */
+function keptTriples(kept: number): ModelTriple[] {
+  const found: Array<{ first: number; second: number; index: number; count: number }> = [];
+  for (const [context, followers] of triples) {
+    const [a, b] = context.split(' ') as [string, string];
+    const first = a === sentenceStart ? vocabulary.length : indexOf.get(a);
+    const second = indexOf.get(b);
+    if (first === undefined || second === undefined) continue;
+    for (const [key, c] of followers) {
+      const index = indexOf.get(key);
+      if (index !== undefined && c >= 2) found.push({ first, second, index, count: c });
+    }
+  }
+  found.sort(
+    (x, y) => y.count - x.count || x.first - y.first || x.second - y.second || x.index - y.index,
+  );
+  const byContext = new Map<number, Array<[number, number]>>();
+  const width = vocabulary.length + 1;
+  for (const t of found.slice(0, kept)) {
+    const id = t.first * width + t.second;
+    const list = byContext.get(id) ?? [];
+    list.push([t.index, t.count]);
+    byContext.set(id, list);
+  }
+  return [...byContext.entries()]
+    .sort((x, y) => x[0] - y[0])
+    .map(([id, list]) => {
+      const first = Math.floor(id / width);
+      const second = id % width;
+      const context = `${first === vocabulary.length ? sentenceStart : vocabulary[first]} ${vocabulary[second]}`;
+      let total = 0;
+      for (const [key, c] of triples.get(context) ?? []) if (indexOf.has(key)) total += c;
+      return { first, second, total, followers: list.sort((x, y) => x[0] - y[0]) };
+    });
+}
+const triplesKept = keptTriples(tripleBudget);
+
 /** The rows with the `kept` most frequent pairs; totals always count every pair seen. */
 function rows(kept: number): ModelRow[] {
   const followers = contexts.map(() => [] as Array<[number, number]>);
@@ -188,13 +241,8 @@ function rows(kept: number): ModelRow[] {
   }
   return contexts.map((context, row) => {
     let total = 0;
-    let distinct = 0;
-    for (const [key, c] of pairs.get(context) ?? []) {
-      if (!indexOf.has(key)) continue;
-      total += c;
-      distinct++;
-    }
-    return { total, distinct, followers: followers[row]!.sort((a, b) => a[0] - b[0]) };
+    for (const [key, c] of pairs.get(context) ?? []) if (indexOf.has(key)) total += c;
+    return { total, followers: followers[row]!.sort((a, b) => a[0] - b[0]) };
   });
 }
 
@@ -217,7 +265,14 @@ const counts = vocabulary.map((key) => {
 for (let i = 1; i < counts.length; i++) counts[i] = Math.min(counts[i]!, counts[i - 1]!);
 
 function build(kept: number): { bytes: Uint8Array; wire: number } {
-  const bytes = encodeModel({ header, words, counts, offensive, rows: rows(kept) });
+  const bytes = encodeModel({
+    header,
+    words,
+    counts,
+    offensive,
+    rows: rows(kept),
+    triples: triplesKept,
+  });
   const wire = brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 11,
@@ -239,5 +294,5 @@ while (low < high) {
 const { bytes, wire } = build(low);
 writeFileSync(output, bytes);
 console.log(
-  `${output}: ${words.length} words, ${low} pairs, ${bytes.length} bytes, ${wire} bytes brotli`,
+  `${output}: ${words.length} words, ${low} pairs, ${triplesKept.reduce((n, t) => n + t.followers.length, 0)} triples, ${bytes.length} bytes, ${wire} bytes brotli`,
 );

@@ -1,9 +1,9 @@
 // The shared look comes first so that each screen's own styles can refine it.
 import './app/theme/theme.css';
-import { PreferenceStore } from './features/settings/data/preference-store.ts';
-import { ProviderRegistry } from './app/di/registry.ts';
-import { overrideWithValue } from './app/di/provider.ts';
-import { preferenceStoreProvider } from './app/di/settings-providers.ts';
+import { PreferenceStore } from './data/settings/preference-store.ts';
+import { ProviderRegistry } from './platform/di/registry.ts';
+import { overrideWithValue } from './platform/di/provider.ts';
+import { preferenceStoreProvider } from './data/settings/settings-providers.ts';
 import { TandeloApp } from './app/TandeloApp.tsx';
 import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import type { ThemeVariant } from '../../src/app/theme/theme-variant.ts';
+import type { ThemeVariant } from '../../src/domain/models/theme-variant.ts';
 
 /** Whether a real speech engine (speech-dispatcher over a silent sink) runs for this suite. */
 export const realSpeech = process.env.TANDELO_REAL_SPEECH === '1';
@@ -45,6 +45,17 @@ export function topScreen(page: Page) {
 
 export async function expectScreen(page: Page, title: string): Promise<void> {
   await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(title);
+}
+
+/** Opens the app with the given preferences, then the home button and screen of that name. */
+export async function openFromHome(
+  page: Page,
+  screen: string,
+  preferences: Parameters<typeof openApp>[2] = {},
+): Promise<void> {
+  await openApp(page, '/', preferences);
+  await page.getByRole('button', { name: screen, exact: true }).click();
+  await expectScreen(page, screen);
 }
 
 export async function goBack(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { absorb } from '../../src/core/services/unawaited.ts';
+import { absorb } from '../../src/platform/async/unawaited.ts';
 import { ChatDelivery } from '../../src/core/session/chat-delivery.ts';
 import type { Delivery } from '../../src/core/session/chat-delivery.ts';
 import { closeCodes } from '../../src/core/session/close-codes.ts';

@@ -1,9 +1,11 @@
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import { closeCodes } from '../../src/core/session/close-codes.ts';
 import type { CloseHow } from '../../src/core/session/close-codes.ts';
 import { serialiseFrame } from '../../src/core/session/wire-frames.ts';
 import type { OutboundFrame, RelayFrame } from '../../src/core/session/wire-frames.ts';
 import type { RelayLog } from '../relay-log.ts';
+import { holdWrites } from '../sockets/write-batch.ts';
 import { shortId } from './session-id.ts';
 import { instanceOf, otherRole as other } from './session-store.ts';
 import type { Notice, Role, SessionChannels, SessionStore } from './session-store.ts';
@@ -26,6 +28,8 @@ export interface SessionOptions extends SessionCallbacks {
 
 interface LocalSide {
   readonly socket: WebSocket;
+  /** The connection under the socket, whose writes are batched per turn. */
+  readonly stream: Duplex;
   readonly owner: string;
   /** The role is taken in the shared state and the socket has been greeted. */
   ready: boolean;
@@ -47,6 +51,7 @@ function midOf(text: string): string | undefined {
   }
 }
 const maxHeld = 16;
+const textFrame = { binary: false } as const;
 
 /**
  * The session's rules, the same whichever store keeps its state: at most one socket per role, a
@@ -80,9 +85,10 @@ export class Session {
     return found;
   }
 
-  attach(role: Role, socket: WebSocket): void {
+  attach(role: Role, socket: WebSocket, stream: Duplex): void {
     const side: LocalSide = {
       socket,
+      stream,
       owner: this.options.store.newOwner(),
       ready: false,
       held: [],
@@ -128,7 +134,11 @@ export class Session {
     });
   }
 
-  forward(from: Role, frame: OutboundFrame): void {
+  /**
+   * Passes a frame to the other side. `text` and `bytes`, when given, are the frame exactly as
+   * `serialiseFrame` writes it, as received: they go on as they are.
+   */
+  forward(from: Role, frame: OutboundFrame, text?: string, bytes?: Buffer): void {
     const side = this.sides[from];
     if (this.over || !side) return;
     if (!side.ready) {
@@ -141,11 +151,11 @@ export class Session {
         if (from === 'host') void this.end();
         return;
       case 'msg': {
-        const text = serialiseFrame(frame);
-        if (this.sendHere(to, text)) return;
+        const wire = text ?? serialiseFrame(frame);
+        if (this.sendHere(to, bytes ?? wire)) return;
         const undelivered = () => this.sendTo(from, { t: 'undelivered', mid: frame.mid });
         this.options.channels
-          .tell(this.id, to, { kind: 'frame', text })
+          .tell(this.id, to, { kind: 'frame', text: wire })
           .then((heard) => {
             if (heard === 0) undelivered();
           })
@@ -154,17 +164,17 @@ export class Session {
       }
       case 'typing':
       case 'ack': {
-        const text = serialiseFrame(frame);
-        if (this.sendHere(to, text)) return;
-        this.options.channels.tell(this.id, to, { kind: 'frame', text }).catch(() => {});
+        const wire = text ?? serialiseFrame(frame);
+        if (this.sendHere(to, bytes ?? wire)) return;
+        this.options.channels.tell(this.id, to, { kind: 'frame', text: wire }).catch(() => {});
         return;
       }
     }
   }
 
   /** Both sides on this instance: the frame needs no trip through Redis. */
-  private sendHere(role: Role, text: string): boolean {
-    if (!this.sides[role]?.ready || !this.sendText(role, text)) return false;
+  private sendHere(role: Role, wire: string | Buffer): boolean {
+    if (!this.sides[role]?.ready || !this.sendText(role, wire)) return false;
     this.options.onForward();
     return true;
   }
@@ -335,10 +345,12 @@ export class Session {
     return this.sendText(role, serialiseFrame(frame));
   }
 
-  private sendText(role: Role, text: string): boolean {
-    const socket = this.sides[role]?.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
-    socket.send(text);
+  /** Sends a text frame, given as text or as its UTF-8 bytes. */
+  private sendText(role: Role, wire: string | Buffer): boolean {
+    const side = this.sides[role];
+    if (!side || side.socket.readyState !== WebSocket.OPEN) return false;
+    holdWrites(side.stream);
+    side.socket.send(wire, textFrame);
     return true;
   }
 }

@@ -38,3 +38,35 @@ export function parseClientFrame(text: string): OutboundFrame | undefined {
       return undefined;
   }
 }
+
+const msgHead = '{"t":"msg","ciphertext":"';
+const ivKey = '","iv":"';
+const msgRest = ivKey.length + '","mid":"'.length + '"}'.length;
+const ackHead = '{"t":"ack","mid":"';
+
+/**
+ * Whether `text`, which parsed to `frame`, is already exactly `serialiseFrame(frame)`, so that
+ * its bytes can be passed on as they came. Any other key, a repeated key, white space or an
+ * escape makes the text longer than the frame's own form, so the length, with the keys' order,
+ * decides it. (A value written without escapes holds no character the serialiser would escape:
+ * JSON strings cannot hold them raw, and text decoded from UTF-8 holds no lone surrogate.)
+ */
+export function isCanonical(text: string, frame: OutboundFrame): boolean {
+  switch (frame.t) {
+    case 'msg': {
+      const ivAt = msgHead.length + frame.ciphertext.length;
+      return (
+        text.length === ivAt + frame.iv.length + frame.mid.length + msgRest &&
+        text.startsWith(msgHead) &&
+        text.startsWith(ivKey, ivAt)
+      );
+    }
+    case 'ack':
+      return text.length === ackHead.length + frame.mid.length + 2 && text.startsWith(ackHead);
+    case 'typing':
+      return text === (frame.on ? '{"t":"typing","on":true}' : '{"t":"typing","on":false}');
+    case 'auth':
+    case 'bye':
+      return false;
+  }
+}

@@ -22,7 +22,7 @@ import type { SharedRelay } from '../stores/shared-relay.ts';
 import { hostAllowed, hostPolicy } from '../http/host-check.ts';
 import type { HostPolicy } from '../http/host-check.ts';
 import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
-import { parseClientFrame } from './client-frames.ts';
+import { isCanonical, parseClientFrame } from './client-frames.ts';
 import { frameKind } from './frame-kind.ts';
 
 export interface RelayOptions {
@@ -76,6 +76,8 @@ export interface RelayStats {
  */
 interface Connection {
   readonly socket: WebSocket;
+  /** The connection under the socket. */
+  readonly stream: Duplex;
   readonly id: string;
   readonly role: Role;
   readonly address: string;
@@ -309,7 +311,7 @@ export class RelayServer {
     if (!socket.destroyed) {
       this.wss.handleUpgrade(request, socket, head, (ws) => {
         upgraded = true;
-        this.accept(id, role, ws, address);
+        this.accept(id, role, ws, socket, address);
       });
     }
     if (!upgraded) this.store.removeSocket(address).catch(() => {});
@@ -349,9 +351,10 @@ export class RelayServer {
    * A socket acts only once its first frame has shown the session's token; until then it is
    * told nothing, and one that shows none in time, or the wrong one, is closed "unauthorized".
    */
-  private accept(id: string, role: Role, socket: WebSocket, address: string): void {
+  private accept(id: string, role: Role, socket: WebSocket, stream: Duplex, address: string): void {
     const connection: Connection = {
       socket,
+      stream,
       id,
       role,
       address,
@@ -433,7 +436,7 @@ export class RelayServer {
     const session = this.sessionFor(connection.id);
     connection.session = session;
     connection.stage = 'open';
-    session.attach(connection.role, connection.socket);
+    session.attach(connection.role, connection.socket, connection.stream);
     const held = connection.queued;
     connection.queued = undefined;
     for (const frame of held ?? []) this.onFrame(connection, frame.data, frame.isBinary);
@@ -447,14 +450,17 @@ export class RelayServer {
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
     const { role, session } = connection;
-    const frame = isBinary ? undefined : parseClientFrame(textOf(data));
+    const text = isBinary ? undefined : textOf(data);
+    const frame = text === undefined ? undefined : parseClientFrame(text);
+    // A frame already in its own form goes on as the bytes that came, not written out again.
+    const asIs = frame && Buffer.isBuffer(data) && isCanonical(text!, frame) ? data : undefined;
     if (frame?.t === 'typing') {
       // Typing is a hint: over its budget it is dropped, never worth closing the socket.
       connection.typingBudget ??= new FrameBudget(
         this.options.typingPerSecond ?? relayBudgets.typing.perSecond,
         this.options.typingBurst ?? relayBudgets.typing.burst,
       );
-      if (connection.typingBudget.take()) session?.forward(role, frame);
+      if (connection.typingBudget.take()) session?.forward(role, frame, asIs && text, asIs);
       else this.counts.dropped++;
       return;
     }
@@ -475,7 +481,7 @@ export class RelayServer {
       this.counts.dropped++;
       return;
     }
-    session?.forward(role, frame);
+    session?.forward(role, frame, asIs && text, asIs);
     if (frame.t === 'msg') {
       // Activity to the second is enough for the store's clocks.
       const now = Date.now();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect } from 'vitest';
-import { stateProvider } from '../../src/app/di/provider.ts';
-import { ProviderRegistry } from '../../src/app/di/registry.ts';
+import { stateProvider } from '../../src/platform/di/provider.ts';
+import { ProviderRegistry } from '../../src/platform/di/registry.ts';
 import { RelayTransport } from '../../src/core/session/relay-transport.ts';
 import { SessionController } from '../../src/core/session/session-controller.ts';
 import { SessionCrypto } from '../../src/core/session/session-crypto.ts';

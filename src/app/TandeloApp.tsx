@@ -1,13 +1,13 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { useWatch } from './di/react.tsx';
-import { themeControllerProvider } from './theme/theme-providers.ts';
+import { useWatch } from '../platform/di/react.tsx';
+import { themeControllerProvider } from '../shared/theme/theme-providers.ts';
 import { usePlatformDark } from './theme/use-platform-dark.ts';
 import { resolveTheme } from './theme/resolve-theme.ts';
 import { applyTheme } from './theme/apply-theme.ts';
-import { useHydrated } from './prerender/take-over.tsx';
-import { NavigatorProvider } from './router/navigation.tsx';
+import { useHydrated } from '../platform/di/use-hydrated.ts';
+import { NavigatorProvider } from '../shared/navigation/navigation.tsx';
 import { StackView } from './router/StackView.tsx';
-import type { StackNavigator } from './router/stack-navigator.ts';
+import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
 import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
 import {

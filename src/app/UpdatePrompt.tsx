@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
-import type { StackNavigator } from './router/stack-navigator.ts';
+import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeOf } from './router/routes.tsx';
 
 /** Whether a full-screen page (display, emergency) is on top, which nothing may cover. */

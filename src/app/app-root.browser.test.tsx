@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { valueProvider } from './di/provider.ts';
-import { useWatch } from './di/react.tsx';
-import { ProviderRegistry } from './di/registry.ts';
+import { valueProvider } from '../platform/di/provider.ts';
+import { useWatch } from '../platform/di/react.tsx';
+import { ProviderRegistry } from '../platform/di/registry.ts';
 import { mountApp, unmountWhenPageEnds } from './app-root.tsx';
 
 function setUp() {

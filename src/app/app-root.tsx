@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { ProviderScope, type FirstView } from './di/react.tsx';
-import type { ProviderRegistry } from './di/registry.ts';
+import { ProviderScope, type FirstView } from '../platform/di/react.tsx';
+import type { ProviderRegistry } from '../platform/di/registry.ts';
 
 /** The application on the page; unmounting it disposes its registry with it. */
 export interface AppRoot {

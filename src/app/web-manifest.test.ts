@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildLightTheme } from './theme/themes.ts';
-import { accentPalette } from './theme/theme-variant.ts';
+import { accentPalette } from '../domain/models/theme-variant.ts';
 import { pngIcons, webManifest } from './web-manifest.ts';
 
 const publicDir = resolve(import.meta.dirname, '..', '..', 'public');

@@ -1,15 +1,15 @@
 // A benchmark page: the real app over a real OPFS database filled with long lists, opened on one
 // list screen; it times the first rows and the long tasks while scrolling to the end.
 import { createRoot } from 'react-dom/client';
-import { ProviderRegistry } from '../app/di/registry.ts';
-import { overrideWithValue } from '../app/di/provider.ts';
-import { ProviderScope } from '../app/di/react.tsx';
-import { preferenceStoreProvider } from '../app/di/settings-providers.ts';
+import { ProviderRegistry } from '../platform/di/registry.ts';
+import { overrideWithValue } from '../platform/di/provider.ts';
+import { ProviderScope } from '../platform/di/react.tsx';
+import { preferenceStoreProvider } from '../data/settings/settings-providers.ts';
 import { appDatabaseProvider } from '../app/di/providers.ts';
 import { AppDatabase } from '../core/database/app-database.ts';
 import { WorkerConnection } from '../core/database/connection/worker-connection.ts';
-import { MemoryStorage, PreferenceStore } from '../features/settings/data/preference-store.ts';
-import { StackNavigator } from '../app/router/stack-navigator.ts';
+import { MemoryStorage, PreferenceStore } from '../data/settings/preference-store.ts';
+import { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeLookup } from '../app/router/routes.tsx';
 import { TandeloApp } from '../app/TandeloApp.tsx';
 import { MemoryHistory } from './memory-history.ts';

@@ -1,4 +1,4 @@
-import type { HistoryLike, StackNavigator } from '../app/router/stack-navigator.ts';
+import type { HistoryLike, StackNavigator } from '../shared/navigation/stack-navigator.ts';
 
 /** A browser history in memory whose back and forward fire popstate on the navigator. */
 export class MemoryHistory implements HistoryLike {

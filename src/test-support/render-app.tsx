@@ -1,10 +1,10 @@
 import { render } from 'vitest-browser-react';
-import { ProviderRegistry } from '../app/di/registry.ts';
-import { overrideWithValue, type Override } from '../app/di/provider.ts';
-import { ProviderScope } from '../app/di/react.tsx';
-import { preferenceStoreProvider } from '../app/di/settings-providers.ts';
-import { MemoryStorage, PreferenceStore } from '../features/settings/data/preference-store.ts';
-import { StackNavigator } from '../app/router/stack-navigator.ts';
+import { ProviderRegistry } from '../platform/di/registry.ts';
+import { overrideWithValue, type Override } from '../platform/di/provider.ts';
+import { ProviderScope } from '../platform/di/react.tsx';
+import { preferenceStoreProvider } from '../data/settings/settings-providers.ts';
+import { MemoryStorage, PreferenceStore } from '../data/settings/preference-store.ts';
+import { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeLookup } from '../app/router/routes.tsx';
 import { TandeloApp } from '../app/TandeloApp.tsx';
 import { databaseHandOverProvider } from '../data/repositories/providers.ts';

@@ -1,4 +1,4 @@
-import { overrideWithValue, type Override } from '../app/di/provider.ts';
+import { overrideWithValue, type Override } from '../platform/di/provider.ts';
 import {
   appDatabaseProvider,
   dialerServiceProvider,

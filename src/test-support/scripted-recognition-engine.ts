@@ -9,6 +9,7 @@ import type {
 
 export type RecognitionEngineCall =
   | { readonly kind: 'initialize'; readonly mode: RecognitionModeOptions }
+  | { readonly kind: 'available'; readonly mode: RecognitionModeOptions }
   | { readonly kind: 'install' }
   | { readonly kind: 'listen'; readonly options: ListenOptions }
   | { readonly kind: 'stop' }
@@ -49,6 +50,11 @@ export class ScriptedRecognitionEngine implements RecognitionEngine {
   ): Promise<RecognitionAvailability> {
     this.calls.push({ kind: 'initialize', mode });
     this.handlers = handlers;
+    return this.availability;
+  }
+
+  async available(mode: RecognitionModeOptions): Promise<RecognitionAvailability> {
+    this.calls.push({ kind: 'available', mode });
     return this.availability;
   }
 

@@ -1,7 +1,4 @@
-import {
-  PreferenceStore,
-  type KeyValueStorage,
-} from '../../features/settings/data/preference-store.ts';
+import { PreferenceStore, type KeyValueStorage } from '../../data/settings/preference-store.ts';
 
 /** Storage that holds nothing, so every preference reads as its default. */
 const emptyStorage: KeyValueStorage = {

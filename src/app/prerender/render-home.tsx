@@ -1,18 +1,18 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { ProviderScope } from '../di/react.tsx';
-import { ProviderRegistry } from '../di/registry.ts';
-import { overrideWithValue } from '../di/provider.ts';
-import { preferenceStoreProvider } from '../di/settings-providers.ts';
+import { ProviderScope } from '../../platform/di/react.tsx';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
+import { overrideWithValue } from '../../platform/di/provider.ts';
+import { preferenceStoreProvider } from '../../data/settings/settings-providers.ts';
 import { defaultPreferences } from './default-preferences.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { AppDatabase } from '../../core/database/app-database.ts';
 import { TandeloApp } from '../TandeloApp.tsx';
-import { StackNavigator, type HistoryLike } from '../router/stack-navigator.ts';
+import { StackNavigator, type HistoryLike } from '../../shared/navigation/stack-navigator.ts';
 import { routeLookup } from '../router/routes.tsx';
 import { resolveTheme } from '../theme/resolve-theme.ts';
 import { cssVariables } from '../theme/themes.ts';
-import { accentPalette, themeVariants } from '../theme/theme-variant.ts';
+import { accentPalette, themeVariants } from '../../domain/models/theme-variant.ts';
 import { UnopenedConnection } from './unopened-connection.ts';
 
 /** A history that stays at home: the first view never navigates. */

@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { ProviderRegistry } from '../di/registry.ts';
-import type { FirstView } from '../di/react.tsx';
-import { overrideWithValue } from '../di/provider.ts';
+import { useEffect, useLayoutEffect } from 'react';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
+import type { FirstView } from '../../platform/di/react.tsx';
+import { overrideWithValue } from '../../platform/di/provider.ts';
+import { useHydrated } from '../../platform/di/use-hydrated.ts';
 import {
   leftHandedProvider,
   preferenceStoreProvider,
   suggestionsEnabledProvider,
-} from '../di/settings-providers.ts';
+} from '../../data/settings/settings-providers.ts';
 import { defaultPreferences } from './default-preferences.ts';
-import { composerProvider } from '../../features/home/presentation/composer.ts';
+import { composerProvider } from '../../shared/composer/composer.ts';
 
 /** What the page's inline script kept while the app's script was on its way. */
 interface EarlyInput {
@@ -20,17 +21,6 @@ declare global {
   interface Window {
     tandeloEarly?: EarlyInput;
   }
-}
-
-const noSubscription = () => () => undefined;
-
-/** False while the app takes over the prerendered page, true from the redraw after it. */
-export function useHydrated(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
 }
 
 /**

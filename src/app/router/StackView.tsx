@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { StackEntry, StackNavigator } from './stack-navigator.ts';
-import { RouteEntryProvider } from './navigation.tsx';
+import type { StackEntry, StackNavigator } from '../../shared/navigation/stack-navigator.ts';
+import { RouteEntryProvider } from '../../shared/navigation/navigation.tsx';
 import { routeOf } from './routes.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 

@@ -1,4 +1,4 @@
-import { StackNavigator } from './stack-navigator.ts';
+import { StackNavigator } from '../../shared/navigation/stack-navigator.ts';
 import { routeLookup } from './routes.tsx';
 
 let router: StackNavigator | undefined;

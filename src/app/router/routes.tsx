@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { PageKind, RouteName } from './route-names.ts';
-import type { RouteLookup } from './stack-navigator.ts';
+import type { PageKind, RouteName } from '../../shared/navigation/route-names.ts';
+import type { RouteLookup } from '../../shared/navigation/stack-navigator.ts';
 import { lazyScreen } from './lazy-screen.tsx';
 import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';

@@ -1,4 +1,4 @@
-import { accentColor, type ThemeState } from './theme-variant.ts';
+import { accentColor, type ThemeState } from '../../domain/models/theme-variant.ts';
 import {
   buildAmoledTheme,
   buildDarkTheme,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Hct, argbFromHex } from '@material/material-color-utilities';
-import { accentColor, accentPalette } from './theme-variant.ts';
+import { accentColor, accentPalette } from '../../domain/models/theme-variant.ts';
 import {
   buildAmoledTheme,
   buildDarkTheme,

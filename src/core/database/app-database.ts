@@ -1,7 +1,7 @@
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
-import type { BackupContents, BackupSetting } from './connection/sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from './connection/backup-contents.ts';
 import { beforeOpen, onCreate, onUpgrade, schemaVersion } from './migration.ts';
 import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
 import { appSettings } from './schema/app-settings.ts';

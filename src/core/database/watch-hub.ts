@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from '../streams/stream.ts';
+import type { Stream, Subscription } from '../../platform/streams/stream.ts';
 import type { SqlParams, SqlRow, SqlStatement } from './sql/sql-value.ts';
 
 /** Runs a watched select; resolves to undefined when the run was dropped before it was sent. */

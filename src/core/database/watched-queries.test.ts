@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import type { AppDatabase } from './app-database.ts';
 import { memoryDatabase } from './testing/memory-database.ts';
 

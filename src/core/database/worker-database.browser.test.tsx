@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderRegistry } from '../../app/di/registry.ts';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import { HistoryRepository } from '../../data/repositories/history-repository.ts';
 import { UuidV7 } from '../ids/uuid-v7.ts';

@@ -1,4 +1,4 @@
-import { valueProvider } from '../../app/di/provider.ts';
+import { valueProvider } from '../../platform/di/provider.ts';
 import {
   PlatformAccessibilityService,
   type AccessibilityService,

@@ -1,6 +1,6 @@
 import type { HistorySource } from '../../domain/models/history-source.ts';
 import type { SpeechService } from './speech-service.ts';
-import { unawaited } from './unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 
 export interface MessageHistory {
   log(text: string, source: HistorySource): Promise<unknown>;

@@ -52,6 +52,30 @@ describe('NativeSpeechRecognizer', () => {
     expect(engine.passes).toBe(1);
   });
 
+  it.each([
+    ['available', []],
+    ['downloadable', []],
+    ['downloading', []],
+    ['unavailable', ['unavailable']],
+  ] as const)(
+    'checking an answer of %s announces %j, without a download or a pass',
+    async (availability, expected) => {
+      const { engine, recognizer, statuses, offers } = setUp();
+      engine.availability = availability;
+      await recognizer.checkAvailability();
+      expect(statuses).toEqual(expected);
+      expect(offers).toEqual([]);
+      expect(engine.calls).toEqual([{ kind: 'available', mode: { onDeviceOnly: true } }]);
+    },
+  );
+
+  it('a failing check counts as unavailable', async () => {
+    const { engine, recognizer, statuses } = setUp();
+    vi.spyOn(engine, 'available').mockRejectedValueOnce(new Error('no recognizer'));
+    await recognizer.checkAvailability();
+    expect(statuses).toEqual(['unavailable']);
+  });
+
   it('listens on the device only, with partial results, in passes of 55 s ending after 4 s of silence', async () => {
     const { engine, recognizer } = setUp();
     await recognizer.start();

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../streams/stream.ts';
+import { BroadcastStream, type Stream } from '../../platform/streams/stream.ts';
 import type {
   ListenOptions,
   RecognitionAvailability,
@@ -11,7 +11,7 @@ import type {
   SpeechRecognizer,
   Transcript,
 } from './speech-recognizer.ts';
-import { unawaited } from './unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 
 export const restartDelayMs = 250;
 export const passLimitMs = 55_000;
@@ -62,6 +62,20 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
     // A second tap while a download is offered waits for the same answer.
     this.initializing ??= this.askPlatform().finally(() => (this.initializing = undefined));
     return this.initializing;
+  }
+
+  async checkAvailability(): Promise<void> {
+    if (this.ready) return;
+    let availability: RecognitionAvailability;
+    try {
+      availability = await this.engine.available(this.options);
+    } catch {
+      availability = 'unavailable';
+    }
+    // A tap already under way has the last word.
+    if (availability === 'unavailable' && !this.ready && this.initializing === undefined) {
+      this.setStatus('unavailable');
+    }
   }
 
   async start(): Promise<void> {

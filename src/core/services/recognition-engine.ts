@@ -38,6 +38,8 @@ export interface RecognitionEngine {
     handlers: RecognitionEngineHandlers,
     mode: RecognitionModeOptions,
   ): Promise<RecognitionAvailability>;
+  /** Whether recognition can run, asked without taking handlers, downloading or listening. */
+  available(mode: RecognitionModeOptions): Promise<RecognitionAvailability>;
   /** Downloads the language pack; answers whether recognition can now run. */
   install(mode: RecognitionModeOptions): Promise<boolean>;
   /** Resolves once the pass has been accepted; rejects when it was refused. */

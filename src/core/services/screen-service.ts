@@ -1,4 +1,4 @@
-import { absorb } from './unawaited.ts';
+import { absorb } from '../../platform/async/unawaited.ts';
 /** Turns the display into a sign (screen kept on, full brightness) and plays haptic pulses. */
 export interface ScreenService {
   enterDisplayMode(boostBrightness: boolean): Promise<void>;

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../app/di/provider.ts';
+import { StateHolder } from '../../platform/di/provider.ts';
 import type { SpeechFailureReason } from './speech-failure.ts';
 
 /** The latest utterance that was not spoken; `id` tells a repeat of the same reason apart. */

@@ -1,4 +1,4 @@
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 
 export type RecognizerStatus = 'idle' | 'listening' | 'unavailable' | 'denied';
 
@@ -18,6 +18,11 @@ export type LanguagePackOffer = 'none' | 'offered' | 'downloading';
 export interface SpeechRecognizer {
   /** Whether the recognizer is usable; a language pack to download is offered on the way. */
   initialize(): Promise<boolean>;
+  /**
+   * Asks the platform, without offering a download or listening, whether recognition can run;
+   * where it cannot, the status turns `unavailable` at once.
+   */
+  checkAvailability(): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;

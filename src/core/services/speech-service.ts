@@ -1,4 +1,4 @@
-import type { Stream } from '../streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import type { SpeechFailureReason } from './speech-failure.ts';
 import type { SpeechVoice } from './speech-voice.ts';
 

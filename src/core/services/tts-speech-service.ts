@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream, type Subscription } from '../streams/stream.ts';
+import { BroadcastStream, type Stream, type Subscription } from '../../platform/streams/stream.ts';
 import type { SpeechEngine } from './speech-engine.ts';
 import { failureReasonOf, type SpeechFailureReason } from './speech-failure.ts';
 import type {
@@ -8,7 +8,7 @@ import type {
   StoredSpeechSettings,
 } from './speech-service.ts';
 import type { SpeechVoice } from './speech-voice.ts';
-import { unawaited } from './unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 
 /**
  * How long an accepted utterance may go without starting or failing. Some engines leave an

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absorb, unawaited } from './unawaited.ts';
+import { absorb, unawaited } from '../../platform/async/unawaited.ts';
 
 describe('unawaited', () => {
   it('starts the operation at once without waiting for it', () => {

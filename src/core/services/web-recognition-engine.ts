@@ -103,6 +103,10 @@ export class WebRecognitionEngine implements RecognitionEngine {
     mode: RecognitionModeOptions,
   ): Promise<RecognitionAvailability> {
     this.handlers = handlers;
+    return this.available(mode);
+  }
+
+  async available(mode: RecognitionModeOptions): Promise<RecognitionAvailability> {
     const recognition = this.recognitionClass;
     if (recognition === undefined) return 'unavailable';
     // A browser that cannot say whether it recognises on the device may send the audio away.

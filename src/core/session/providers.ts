@@ -1,4 +1,4 @@
-import { stateProvider } from '../../app/di/provider.ts';
+import { stateProvider } from '../../platform/di/provider.ts';
 import { relayBaseUrl } from './relay-base-url.ts';
 import { RelayTransport } from './relay-transport.ts';
 import { SessionController } from './session-controller.ts';

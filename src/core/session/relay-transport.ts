@@ -1,5 +1,5 @@
-import { BroadcastStream } from '../streams/stream.ts';
-import type { Stream } from '../streams/stream.ts';
+import { BroadcastStream } from '../../platform/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import { wsUri } from './relay-address.ts';
 import { RelayConnection } from './relay-connection.ts';
 import type { ConnectionEnd } from './relay-connection.ts';

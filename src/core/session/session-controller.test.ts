@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stateProvider } from '../../app/di/provider.ts';
-import { ProviderRegistry } from '../../app/di/registry.ts';
+import { stateProvider } from '../../platform/di/provider.ts';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
 import { ManualScheduler } from '../../../relay/testing/manual-scheduler.ts';
 import { nodeWebSocket } from '../../../relay/testing/node-web-socket.ts';
 import { startLoopbackRelay } from '../../../relay/testing/loopback-relay.ts';

@@ -1,9 +1,9 @@
-import type { Ref } from '../../app/di/provider.ts';
-import { StateHolder } from '../../app/di/provider.ts';
-import { absorb, unawaited } from '../services/unawaited.ts';
+import type { Ref } from '../../platform/di/provider.ts';
+import { StateHolder } from '../../platform/di/provider.ts';
+import { absorb, unawaited } from '../../platform/async/unawaited.ts';
 import { ChatDelivery } from './chat-delivery.ts';
 import type { Delivery } from './chat-delivery.ts';
-import type { Subscription } from '../streams/stream.ts';
+import type { Subscription } from '../../platform/streams/stream.ts';
 import { maxMessageLength } from './message-limit.ts';
 import { joinUrl } from './relay-address.ts';
 import { relayToken } from './relay-token.ts';

@@ -7,6 +7,8 @@ const followersRead = 4_000;
 const discount = 0.75;
 /** How many prefix matches are kept per short prefix, most frequent first. */
 const prefixTop = 48;
+/** The backoff's share from continuation counts; the rest is the plain unigram. */
+const continuationShare = 0.9;
 
 /** The published counts of one language, with lookups by key, prefix and context. */
 export class BaseModel {
@@ -20,6 +22,10 @@ export class BaseModel {
   readonly #total: number;
   readonly #prefixCache = new Map<string, number[]>();
   readonly #keptMass: Float64Array;
+  readonly #continuation: Float64Array;
+  /** Two-word contexts by `first * (words + 1) + second`. */
+  readonly #triples = new Map<number, number>();
+  readonly #tripleKept: Float64Array;
 
   constructor(model: DecodedModel) {
     this.#m = model;
@@ -50,6 +56,25 @@ export class BaseModel {
       this.#keptMass[row] = mass;
     }
     this.#total = model.counts.reduce((sum, c) => sum + c, 0) || 1;
+    // Kneser–Ney: the backoff share goes by how many contexts a word follows.
+    const contexts = new Float64Array(model.words.length);
+    for (const index of model.follower) contexts[index]! += 1;
+    const types = model.follower.length || 1;
+    const width = model.words.length + 1;
+    this.#tripleKept = new Float64Array(model.tripleTotal.length);
+    for (let t = 0; t < model.tripleTotal.length; t++) {
+      this.#triples.set(model.tripleFirst[t]! * width + model.tripleSecond[t]!, t);
+      let mass = 0;
+      for (let k = model.tripleStart[t]!; k < model.tripleStart[t + 1]!; k++) {
+        mass += model.tripleCount[k]!;
+      }
+      this.#tripleKept[t] = mass;
+    }
+    this.#continuation = new Float64Array(model.words.length);
+    for (let i = 0; i < contexts.length; i++) {
+      this.#continuation[i] =
+        continuationShare * (contexts[i]! / types) + (1 - continuationShare) * this.unigram(i);
+    }
   }
 
   get size(): number {
@@ -80,10 +105,48 @@ export class BaseModel {
    * Absolute discounting: each kept pair gives up a fixed share, and that share with the mass of
    * the pairs left out of the file goes to the unigram.
    */
-  probability(index: number, context: string): number {
+  probability(index: number, context: string, earlier: string | null = null): number {
+    const pair = this.#pairProbability(index, context);
+    const t = this.#triple(context, earlier);
+    if (t < 0) return pair;
+    const m = this.#m;
+    const start = m.tripleStart[t]!;
+    const end = m.tripleStart[t + 1]!;
+    const total = m.tripleTotal[t]!;
+    let count = 0;
+    for (let k = start; k < end; k++) {
+      if (m.tripleFollower[k] === index) {
+        count = m.tripleCount[k]!;
+        break;
+      }
+    }
+    const left = total - this.#tripleKept[t]! + discount * (end - start);
+    return (Math.max(count - discount, 0) + left * pair) / total;
+  }
+
+  /** Indices of the most frequent followers of the two words in a row, best first. */
+  *tripleFollowers(context: string, earlier: string | null): Generator<number> {
+    const t = this.#triple(context, earlier);
+    if (t < 0) return;
+    const m = this.#m;
+    const positions: number[] = [];
+    for (let k = m.tripleStart[t]!; k < m.tripleStart[t + 1]!; k++) positions.push(k);
+    positions.sort((a, b) => m.tripleCount[b]! - m.tripleCount[a]! || a - b);
+    for (const k of positions) yield m.tripleFollower[k]!;
+  }
+
+  #triple(context: string, earlier: string | null): number {
+    if (earlier === null || context === sentenceStart) return -1;
+    const first = this.#row(earlier);
+    const second = this.indexOf(context);
+    if (first < 0 || second < 0) return -1;
+    return this.#triples.get(first * (this.#keys.length + 1) + second) ?? -1;
+  }
+
+  #pairProbability(index: number, context: string): number {
     const row = this.#row(context);
-    const uni = this.unigram(index);
-    if (row < 0) return uni;
+    if (row < 0) return this.unigram(index);
+    const uni = this.#continuation[index] ?? 0;
     const total = this.#m.rowTotal[row]!;
     if (total === 0) return uni;
     const kept = this.#m.rowStart[row + 1]! - this.#m.rowStart[row]!;

@@ -1,14 +1,19 @@
-// The file of a base language model: word list, unigram and bigram counts, offensive marks.
+// The file of a base language model: word list, unigram, bigram and trigram counts, offensive
+// marks.
 //
-// "TDLM", format version (1 byte), then unsigned LEB128 numbers: the header's byte length and
-// its JSON, the word list's byte length and its words joined by "\n" (most frequent first), the
-// first word's count and each next word's difference from the one before, the offensive words as ascending index deltas, then one row per context (each
-// word, then the sentence start): its full count, its full number of distinct followers, the
-// number of followers kept, and each kept follower as an index delta and a count. Last comes an
-// FNV-1a hash of every byte before it, so a damaged file is refused whole.
+// "TDLM", format version (1 byte), then sections, each an unsigned LEB128 byte length and its
+// bytes: the header's JSON; the words joined by "\n" (most frequent first); then columns of
+// LEB128 numbers, each column its own section so that like numbers sit together and compress
+// well: the first word's count and each next word's difference from the one before; the
+// offensive words as ascending index deltas; per row (each word, then the sentence start) its
+// full count; per row the number of followers kept; every kept follower as an index delta
+// within its row; their counts. Then the triples: the number of two-word contexts, their first
+// words as deltas (contexts ordered by first word, then second), their second words, their full
+// counts, their numbers of kept followers, the followers as index deltas, their counts. Last
+// comes an FNV-1a hash of every byte before it, so a damaged file is refused whole.
 
 export const modelMagic = 'TDLM';
-export const modelFormatVersion = 1;
+export const modelFormatVersion = 2;
 
 export interface ModelHeader {
   readonly language: string;
@@ -17,8 +22,15 @@ export interface ModelHeader {
 
 export interface ModelRow {
   readonly total: number;
-  readonly distinct: number;
   /** Followers by ascending word index, with their counts. */
+  readonly followers: ReadonlyArray<readonly [index: number, count: number]>;
+}
+
+/** The kept followers of two words in a row; `first` is a word or the sentence start. */
+export interface ModelTriple {
+  readonly first: number;
+  readonly second: number;
+  readonly total: number;
   readonly followers: ReadonlyArray<readonly [index: number, count: number]>;
 }
 
@@ -30,6 +42,8 @@ export interface ModelData {
   readonly offensive: readonly number[];
   /** One per word, then the sentence start. */
   readonly rows: readonly ModelRow[];
+  /** Ordered by first word, then second; none for a model of pairs only. */
+  readonly triples?: readonly ModelTriple[];
 }
 
 export class ModelFormatError extends Error {
@@ -68,8 +82,12 @@ class Writer {
     for (const b of bytes) this.#bytes.push(b);
   }
 
+  body(): Uint8Array {
+    return Uint8Array.from(this.#bytes);
+  }
+
   finish(): Uint8Array {
-    const body = Uint8Array.from(this.#bytes);
+    const body = this.body();
     const hash = fnv1a(body);
     const out = new Uint8Array(body.length + 4);
     out.set(body);
@@ -85,30 +103,66 @@ export function encodeModel(data: ModelData): Uint8Array {
   const text = new TextEncoder();
   w.raw(text.encode(JSON.stringify(data.header)));
   w.raw(text.encode(data.words.join('\n')));
-  let before = data.counts[0] ?? 0;
-  w.uint(before);
-  for (const count of data.counts.slice(1)) {
-    if (count > before) throw new ModelFormatError('Words must come most frequent first.');
-    w.uint(before - count);
-    before = count;
-  }
-  w.uint(data.offensive.length);
-  let last = 0;
-  for (const index of data.offensive) {
-    w.uint(index - last);
-    last = index;
-  }
-  for (const row of data.rows) {
-    w.uint(row.total);
-    w.uint(row.distinct);
-    w.uint(row.followers.length);
-    let previous = 0;
-    for (const [index, count] of row.followers) {
-      w.uint(index - previous);
-      w.uint(count);
-      previous = index;
+  const column = (fill: (c: Writer) => void) => {
+    const c = new Writer();
+    fill(c);
+    w.raw(c.body());
+  };
+  column((c) => {
+    let before = data.counts[0] ?? 0;
+    c.uint(before);
+    for (const count of data.counts.slice(1)) {
+      if (count > before) throw new ModelFormatError('Words must come most frequent first.');
+      c.uint(before - count);
+      before = count;
     }
-  }
+  });
+  column((c) => {
+    c.uint(data.offensive.length);
+    let last = 0;
+    for (const index of data.offensive) {
+      c.uint(index - last);
+      last = index;
+    }
+  });
+  const followerColumns = (lists: ReadonlyArray<ModelRow['followers']>) => {
+    column((c) => {
+      for (const list of lists) c.uint(list.length);
+    });
+    column((c) => {
+      for (const list of lists) {
+        let previous = 0;
+        for (const [index] of list) {
+          c.uint(index - previous);
+          previous = index;
+        }
+      }
+    });
+    column((c) => {
+      for (const list of lists) for (const [, count] of list) c.uint(count);
+    });
+  };
+  column((c) => {
+    for (const row of data.rows) c.uint(row.total);
+  });
+  followerColumns(data.rows.map((row) => row.followers));
+  const triples = data.triples ?? [];
+  column((c) => {
+    c.uint(triples.length);
+    let first = 0;
+    for (const triple of triples) {
+      if (triple.first < first) throw new ModelFormatError('Triples must be ordered.');
+      c.uint(triple.first - first);
+      first = triple.first;
+    }
+  });
+  column((c) => {
+    for (const triple of triples) c.uint(triple.second);
+  });
+  column((c) => {
+    for (const triple of triples) c.uint(triple.total);
+  });
+  followerColumns(triples.map((triple) => triple.followers));
   return w.finish();
 }
 
@@ -147,6 +201,15 @@ class Reader {
   get position(): number {
     return this.#at;
   }
+
+  get done(): boolean {
+    return this.#at === this.bytes.length;
+  }
+
+  /** The next section, read as a column of its own. */
+  column(): Reader {
+    return new Reader(this.raw());
+  }
 }
 
 /** Columns of a decoded model, ready for lookups. */
@@ -158,9 +221,15 @@ export interface DecodedModel {
   /** Row r's kept followers are rowStart[r] to rowStart[r + 1], by ascending word index. */
   readonly rowStart: Uint32Array;
   readonly rowTotal: Float64Array;
-  readonly rowDistinct: Float64Array;
   readonly follower: Uint32Array;
   readonly followerCount: Float64Array;
+  /** Two-word contexts: words, full count, and their followers from tripleStart[t] on. */
+  readonly tripleFirst: Uint32Array;
+  readonly tripleSecond: Uint32Array;
+  readonly tripleTotal: Float64Array;
+  readonly tripleStart: Uint32Array;
+  readonly tripleFollower: Uint32Array;
+  readonly tripleCount: Float64Array;
 }
 
 export function decodeModel(bytes: Uint8Array): DecodedModel {
@@ -182,50 +251,91 @@ export function decodeModel(bytes: Uint8Array): DecodedModel {
   const words = text.decode(r.raw()).split('\n');
   const n = words.length;
   const counts = new Float64Array(n);
-  let before = r.uint();
+  const countColumn = r.column();
+  let before = countColumn.uint();
   counts[0] = before;
   for (let i = 1; i < n; i++) {
-    before -= r.uint();
+    before -= countColumn.uint();
     if (before < 0) throw new ModelFormatError('A word count is below zero.');
     counts[i] = before;
   }
   const offensive = new Uint8Array(n);
+  const offensiveColumn = r.column();
   let at = 0;
-  for (let k = r.uint(); k > 0; k--) {
-    at += r.uint();
+  for (let k = offensiveColumn.uint(); k > 0; k--) {
+    at += offensiveColumn.uint();
     if (at >= n) throw new ModelFormatError('An offensive mark names no word.');
     offensive[at] = 1;
   }
-  const rowStart = new Uint32Array(n + 2);
-  const rowTotal = new Float64Array(n + 1);
-  const rowDistinct = new Float64Array(n + 1);
-  const followers: number[] = [];
-  const followerCounts: number[] = [];
-  for (let row = 0; row <= n; row++) {
-    rowStart[row] = followers.length;
-    rowTotal[row] = r.uint();
-    rowDistinct[row] = r.uint();
-    let index = 0;
-    for (let k = r.uint(); k > 0; k--) {
-      index += r.uint();
-      if (index >= n) throw new ModelFormatError('A follower names no word.');
-      followers.push(index);
-      followerCounts.push(r.uint());
-    }
+  const rowTotal = readColumn(r.column(), n + 1);
+  const rows = readFollowers(r, n + 1, n);
+  const tripleHead = r.column();
+  const contexts = tripleHead.uint();
+  const tripleFirst = new Uint32Array(contexts);
+  let first = 0;
+  for (let t = 0; t < contexts; t++) {
+    first += tripleHead.uint();
+    if (first > n) throw new ModelFormatError('A triple names no word.');
+    tripleFirst[t] = first;
   }
-  rowStart[n + 1] = followers.length;
-  if (r.position !== end) throw new ModelFormatError('The model file has bytes after its end.');
+  const tripleSecond = Uint32Array.from(readColumn(r.column(), contexts));
+  if (tripleSecond.some((second) => second >= n))
+    throw new ModelFormatError('A triple names no word.');
+  const tripleTotal = readColumn(r.column(), contexts);
+  const triples = readFollowers(r, contexts, n);
+  if (!r.done) throw new ModelFormatError('The model file has bytes after its end.');
   return {
     header,
     words,
     counts,
     offensive,
-    rowStart,
+    rowStart: rows.start,
     rowTotal,
-    rowDistinct,
-    follower: Uint32Array.from(followers),
-    followerCount: Float64Array.from(followerCounts),
+    follower: rows.follower,
+    followerCount: rows.count,
+    tripleFirst,
+    tripleSecond,
+    tripleTotal,
+    tripleStart: triples.start,
+    tripleFollower: triples.follower,
+    tripleCount: triples.count,
   };
+}
+
+function readColumn(column: Reader, length: number): Float64Array {
+  const out = new Float64Array(length);
+  for (let i = 0; i < length; i++) out[i] = column.uint();
+  if (!column.done) throw new ModelFormatError('A column of the model file is too long.');
+  return out;
+}
+
+/** Kept followers of `lists` rows: the start of each row's (one more at the end) and them. */
+function readFollowers(
+  r: Reader,
+  lists: number,
+  words: number,
+): { start: Uint32Array; follower: Uint32Array; count: Float64Array } {
+  const lengths = readColumn(r.column(), lists);
+  const start = new Uint32Array(lists + 1);
+  let total = 0;
+  for (let i = 0; i < lists; i++) {
+    start[i] = total;
+    total += lengths[i]!;
+  }
+  start[lists] = total;
+  if (total > 2 ** 31) throw new ModelFormatError('The model file holds too many followers.');
+  const deltas = r.column();
+  const follower = new Uint32Array(total);
+  for (let i = 0; i < lists; i++) {
+    let index = 0;
+    for (let k = start[i]!; k < start[i + 1]!; k++) {
+      index += deltas.uint();
+      if (index >= words) throw new ModelFormatError('A follower names no word.');
+      follower[k] = index;
+    }
+  }
+  if (!deltas.done) throw new ModelFormatError('A column of the model file is too long.');
+  return { start, follower, count: readColumn(r.column(), total) };
 }
 
 function parseHeader(json: string): ModelHeader {

@@ -44,6 +44,17 @@ describe('words from the base model', () => {
     expect(texts(suggester(), typed).map((t) => t.slice(5))).toEqual(expected);
   });
 
+  it('ranks next words by the two words before them where the model holds triples', () => {
+    const said = ['I want to go', 'I want to eat', 'we want to sleep', 'they want water'];
+    const next = (withTriples: boolean) => {
+      const s = new Suggester();
+      s.setBase(smallModel([...said, 'they want water now'], [], withTriples));
+      return texts(s, 'they want ')[0];
+    };
+    expect(next(false)).toBe('next:to');
+    expect(next(true)).toBe('next:water');
+  });
+
   it('offers words in the real English model in the case typed', () => {
     const s = new Suggester();
     s.setBase(new BaseModel(decodeModel(readFileSync('public/models/en.bin'))));

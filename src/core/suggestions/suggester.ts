@@ -84,6 +84,10 @@ export class Suggester {
     if (prefix !== '') for (const key of user.withPrefix(prefix)) take(key);
     if (base) {
       let found = 0;
+      for (const index of base.tripleFollowers(context.previous, context.beforePrevious)) {
+        const key = base.key(index);
+        if (key.startsWith(prefix) && key !== prefix) candidates.add(key);
+      }
       for (const index of base.followers(context.previous)) {
         const key = base.key(index);
         if (key.startsWith(prefix) && key !== prefix) {
@@ -100,7 +104,8 @@ export class Suggester {
       const said = user.count(key) > 0;
       const index = base ? base.indexOf(key) : -1;
       if (!said && (index < 0 || base?.isOffensive(index))) continue;
-      const fromBase = index >= 0 && base ? base.probability(index, context.previous) : 0;
+      const fromBase =
+        index >= 0 && base ? base.probability(index, context.previous, context.beforePrevious) : 0;
       const fromUser = said ? user.probability(key, context.previous, context.beforePrevious) : 0;
       ranked.push({ key, score: weight * fromUser + (1 - weight) * fromBase });
     }

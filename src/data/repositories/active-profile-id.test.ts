@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { overrideWithValue } from '../../app/di/provider.ts';
-import { ProviderRegistry } from '../../app/di/registry.ts';
+import { overrideWithValue } from '../../platform/di/provider.ts';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
 import { memoryDatabase } from '../../core/database/testing/memory-database.ts';
 import { activeProfileIdForNewRow } from './active-profile-id.ts';
 import {

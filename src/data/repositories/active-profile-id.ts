@@ -1,4 +1,4 @@
-import type { ProviderRegistry } from '../../app/di/registry.ts';
+import type { ProviderRegistry } from '../../platform/di/registry.ts';
 import { activeProfileProvider, profilesRepositoryProvider } from './providers.ts';
 
 /**

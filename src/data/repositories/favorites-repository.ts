@@ -4,7 +4,7 @@ import { or, type Condition } from '../../core/database/sql/column.ts';
 import { categories, type Category } from '../../core/database/schema/categories.ts';
 import { favorites, type Favorite } from '../../core/database/schema/favorites.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 
 const f = favorites.columns;
 

@@ -3,7 +3,7 @@ import { nowMillis as now } from '../../core/database/clock.ts';
 import { historyEntries, type HistoryEntry } from '../../core/database/schema/history-entries.ts';
 import { checkTextLength } from '../../core/database/sql/statements.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import type { HistorySource } from '../../domain/models/history-source.ts';
 import { ftsPrefixQuery } from './fts-query.ts';
 

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
 import { profiles, type Profile } from '../../core/database/schema/profiles.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import type { ProfileKind } from '../../domain/models/profile-kind.ts';
 
 const c = profiles.columns;

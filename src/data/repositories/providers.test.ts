@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AsyncValue } from '../../app/di/async-value.ts';
-import { overrideWithValue, type Provider } from '../../app/di/provider.ts';
-import { ProviderRegistry } from '../../app/di/registry.ts';
+import type { AsyncValue } from '../../platform/di/async-value.ts';
+import { overrideWithValue, type Provider } from '../../platform/di/provider.ts';
+import { ProviderRegistry } from '../../platform/di/registry.ts';
 import { memoryDatabase } from '../../core/database/testing/memory-database.ts';
 import { UuidV7 } from '../../core/ids/uuid-v7.ts';
 import {

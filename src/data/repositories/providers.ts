@@ -1,5 +1,5 @@
-import { family, streamProvider, valueProvider, type Ref } from '../../app/di/provider.ts';
-import { valueOf } from '../../app/di/async-value.ts';
+import { family, streamProvider, valueProvider, type Ref } from '../../platform/di/provider.ts';
+import { valueOf } from '../../platform/di/async-value.ts';
 import { AppDatabase } from '../../core/database/app-database.ts';
 import { WorkerConnection } from '../../core/database/connection/worker-connection.ts';
 import { DatabaseHandOver } from '../../core/database/hand-over.ts';

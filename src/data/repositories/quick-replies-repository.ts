@@ -3,7 +3,7 @@ import { nowMillis as now } from '../../core/database/clock.ts';
 import { or, type Condition } from '../../core/database/sql/column.ts';
 import { quickReplies, type QuickReply } from '../../core/database/schema/quick-replies.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 
 const q = quickReplies.columns;
 

@@ -7,7 +7,7 @@ import {
   type ShortcutsCompanion,
 } from '../../core/database/schema/shortcuts.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 
 const s = shortcuts.columns;
 

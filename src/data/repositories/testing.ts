@@ -1,6 +1,6 @@
 import { memoryDatabase } from '../../core/database/testing/memory-database.ts';
 import { UuidV7 } from '../../core/ids/uuid-v7.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../../platform/streams/stream.ts';
 import { FavoritesRepository } from './favorites-repository.ts';
 import { HistoryRepository } from './history-repository.ts';
 import { ProfilesRepository } from './profiles-repository.ts';

@@ -1,8 +1,8 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { historyEntries } from '../../core/database/schema/history-entries.ts';
-import type { Favorite, QuickReply, Shortcut } from '../../domain/models/records.ts';
+import type { Favorite, QuickReply, Shortcut } from '../../core/database/schema/records.ts';
 import type { LearnedText, ToSuggestionWorker } from '../../core/suggestions/protocol.ts';
-import type { Stream, Subscription } from '../../core/streams/stream.ts';
+import type { Stream, Subscription } from '../../platform/streams/stream.ts';
 import type { FavoritesRepository } from '../repositories/favorites-repository.ts';
 import type { ProfilesRepository } from '../repositories/profiles-repository.ts';
 import type { QuickRepliesRepository } from '../repositories/quick-replies-repository.ts';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useWatch } from '../../app/di/react.tsx';
+import { useWatch } from '../../platform/di/react.tsx';
 import {
   appDatabaseProvider,
   databaseHandOverProvider,
 } from '../../data/repositories/providers.ts';
-import { unawaited } from '../../core/services/unawaited.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
 import { useDatabaseOpenState } from './StorageNotice.tsx';
 import './storage-notice.css';
 

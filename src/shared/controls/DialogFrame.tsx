@@ -1,5 +1,5 @@
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
-import type { OpenDialog } from './DialogHost.tsx';
+import type { OpenDialog } from './open-dialog.ts';
 import { TextInputFields } from './TextInputFields.tsx';
 
 /** The modal layer of the dialog host: the open dialog, or none, over the screens. */

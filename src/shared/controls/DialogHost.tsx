@@ -1,28 +1,10 @@
 import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { TextFieldSpec } from './text-field.ts';
+import type { OpenDialog } from './open-dialog.ts';
 
 // The accessible modal layer is a large part of what the first screen would load otherwise.
 const DialogFrame = lazy(() => import('./DialogFrame.tsx'));
-
-export type OpenDialog =
-  | {
-      readonly kind: 'text';
-      readonly title: string;
-      readonly fields: readonly TextFieldSpec[];
-      readonly resolve: (texts: string[] | undefined) => void;
-    }
-  | {
-      readonly kind: 'confirm';
-      readonly title: string;
-      readonly confirmLabel: string;
-      readonly resolve: (yes: boolean) => void;
-    }
-  | {
-      readonly kind: 'custom';
-      readonly render: (close: () => void) => ReactNode;
-      readonly resolve: () => void;
-    };
 
 export interface Dialogs {
   /** Asks for one text per field; completes with the trimmed texts, or nothing when cancelled. */

@@ -1,6 +1,6 @@
 import './phrase-lists.css';
 import type { ReactNode } from 'react';
-import { errorText, type AsyncValue } from '../../app/di/async-value.ts';
+import { errorText, type AsyncValue } from '../../platform/di/async-value.ts';
 
 /** The centred progress indicator of a list that is loading. */
 export function ListProgress({ label = 'Loading' }: { label?: string }) {

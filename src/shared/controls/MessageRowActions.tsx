@@ -1,8 +1,8 @@
-import { useHolder, useRegistry } from '../../app/di/react.tsx';
-import { messageServiceProvider } from '../../app/di/providers.ts';
-import { composerProvider } from '../../features/home/presentation/composer.ts';
-import { useNavigator } from '../../app/router/navigation.tsx';
-import { unawaited } from '../../core/services/unawaited.ts';
+import { useHolder, useRegistry } from '../../platform/di/react.tsx';
+import { messageServiceProvider } from '../providers/service-providers.ts';
+import { composerProvider } from '../composer/composer.ts';
+import { useNavigator } from '../navigation/navigation.tsx';
+import { unawaited } from '../../platform/async/unawaited.ts';
 import { IconButton } from './IconButton.tsx';
 
 /** Speak and show-full-screen actions beside a stored message. */

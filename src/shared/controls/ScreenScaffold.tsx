@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useIsTopRoute, useNavigator } from '../../app/router/navigation.tsx';
+import { useIsTopRoute, useNavigator } from '../navigation/navigation.tsx';
 import { IconButton } from './IconButton.tsx';
 import { StorageNotice } from './StorageNotice.tsx';
 

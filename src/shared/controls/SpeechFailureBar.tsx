@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useHolder, useWatch } from '../../app/di/react.tsx';
-import { speechNoticeProvider } from '../../app/di/providers.ts';
+import { useHolder, useWatch } from '../../platform/di/react.tsx';
+import { speechNoticeProvider } from '../providers/service-providers.ts';
 import { speechFailureMessage } from '../../core/services/speech-failure.ts';
 
 /** How long the notice stays when the user does nothing. */

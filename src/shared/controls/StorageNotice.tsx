@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useWatch } from '../../app/di/react.tsx';
+import { useWatch } from '../../platform/di/react.tsx';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { StorageUnavailableError } from '../../core/database/sql/errors.ts';

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overrideWithValue } from '../../app/di/provider.ts';
-import { appDatabaseProvider, shortcutsRepositoryProvider } from '../../app/di/providers.ts';
-import { suggestionsEnabledProvider } from '../../app/di/settings-providers.ts';
-import { suggestionServiceProvider } from '../../app/di/suggestion-providers.ts';
+import { overrideWithValue } from '../../platform/di/provider.ts';
+import {
+  appDatabaseProvider,
+  shortcutsRepositoryProvider,
+} from '../providers/service-providers.ts';
+import { suggestionsEnabledProvider } from '../../data/settings/settings-providers.ts';
+import { suggestionServiceProvider } from '../providers/suggestion-providers.ts';
 import { AppDatabase } from '../../core/database/app-database.ts';
 import { MemoryConnection } from '../../core/database/connection/memory-connection.ts';
 import type { SuggestionRequest } from '../../core/suggestions/suggestion.ts';
-import { composerProvider } from '../../features/home/presentation/composer.ts';
+import { composerProvider } from '../composer/composer.ts';
 import { renderApp } from '../../test-support/render-app.tsx';
 import { holdDown } from '../../test-support/screen-helpers.ts';
 import { ScriptedSuggestions, words } from '../../test-support/scripted-suggestions.ts';

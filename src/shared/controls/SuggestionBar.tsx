@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { memo, useId, useRef, useSyncExternalStore } from 'react';
 import { Heading } from 'react-aria-components';
 import { useToolbar } from 'react-aria';
 import type { Suggestion } from '../../core/suggestions/suggestion.ts';
@@ -53,7 +53,16 @@ function WordButton({
  * The suggestions bar of a composer: up to five buttons, each named by what it inserts. Its
  * height stays the same whether it holds suggestions or none, so the composer never jumps.
  */
-export function SuggestionBar({ suggestions, busy, onPick, onBlock }: SuggestionBarProps) {
+export const SuggestionBar = memo(function SuggestionBar({
+  requests,
+  onPick,
+  onBlock,
+}: SuggestionBarProps) {
+  const { suggestions, busy } = useSyncExternalStore(
+    requests.subscribe,
+    requests.snapshot,
+    requests.snapshot,
+  );
   const dialogs = useDialogs();
   const ref = useRef<HTMLDivElement>(null);
   const { toolbarProps } = useToolbar({ 'aria-label': 'Suggestions' }, ref);
@@ -108,4 +117,4 @@ export function SuggestionBar({ suggestions, busy, onPick, onBlock }: Suggestion
       </span>
     </div>
   );
-}
+});

@@ -1,18 +1,22 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../app/di/react.tsx';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useHolder, useRegistry, useWatch } from '../../platform/di/react.tsx';
 import {
   suggestionsBlockedProvider,
   suggestionsEnabledProvider,
-} from '../../app/di/settings-providers.ts';
-import { suggestionServiceProvider } from '../../app/di/suggestion-providers.ts';
+} from '../../data/settings/settings-providers.ts';
+import { suggestionServiceProvider } from '../providers/suggestion-providers.ts';
 import type { Suggestion } from '../../core/suggestions/suggestion.ts';
 import { applySuggestion, followPick, type FieldText, type Pick } from './suggestion-edits.ts';
-import { SuggestionRequests, type SuggestionsShown } from './suggestion-requests.ts';
+import { SuggestionRequests } from './suggestion-requests.ts';
 
 export type TextElement = HTMLTextAreaElement | HTMLInputElement;
 
-/** What the suggestions bar draws and does. */
-export interface SuggestionBarProps extends SuggestionsShown {
+/**
+ * What the suggestions bar draws and does. The bar follows `requests` itself, so an answer
+ * redraws the bar alone, not the composer around it; the props stay the same between keystrokes.
+ */
+export interface SuggestionBarProps {
+  readonly requests: SuggestionRequests;
   readonly onPick: (suggestion: Suggestion) => void;
   readonly onBlock: (word: string) => void;
 }
@@ -59,10 +63,10 @@ export function useSuggestions(
         () => (field.current ? fieldText(field.current) : undefined),
       ),
   );
-  const shown = useSyncExternalStore(requests.subscribe, requests.snapshot, requests.snapshot);
   const pick = useRef<Pick | undefined>(undefined);
 
-  useEffect(() => {
+  // Asked as soon as the change is committed, not after the browser has drawn it.
+  useLayoutEffect(() => {
     if (!enabled) return;
     const element = field.current;
     requests.request(element ? fieldText(element) : { text, caret: text.length }, blocked);
@@ -89,20 +93,30 @@ export function useSuggestions(
     requests.request(now, blocked);
   };
 
-  const onPick = (suggestion: Suggestion) => {
-    const element = field.current;
-    if (!element) return;
-    const done = applySuggestion(fieldText(element), suggestion);
-    showInField(element, done.after);
-    pick.current = done;
-    write(done.after.text);
-    element.focus();
-  };
-
-  const onBlock = (word: string) => void blockedHolder.block(word);
+  // The latest `write`, for a pick handler that stays the same across keystrokes.
+  const writeLatest = useRef(write);
+  useEffect(() => {
+    writeLatest.current = write;
+  });
+  const bar = useMemo<SuggestionBarProps>(
+    () => ({
+      requests,
+      onPick: (suggestion) => {
+        const element = field.current;
+        if (!element) return;
+        const done = applySuggestion(fieldText(element), suggestion);
+        showInField(element, done.after);
+        pick.current = done;
+        writeLatest.current(done.after.text);
+        element.focus();
+      },
+      onBlock: (word) => void blockedHolder.block(word),
+    }),
+    [requests, field, blockedHolder],
+  );
 
   return {
-    bar: enabled ? { ...shown, onPick, onBlock } : undefined,
+    bar: enabled ? bar : undefined,
     edit,
     onSelect,
   };

@@ -4,13 +4,8 @@ import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { SqlRequest, ResultOf } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
 import { SqliteExecutor, sqliteWireError } from './sqlite-executor.ts';
-import {
-  exportBackup,
-  inspectBackup,
-  restoreBackup,
-  type BackupContents,
-  type BackupSetting,
-} from './sqlite-backup.ts';
+import { exportBackup, inspectBackup, restoreBackup } from './sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from './backup-contents.ts';
 
 let module: Promise<Sqlite3Static> | undefined;
 

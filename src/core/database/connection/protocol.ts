@@ -1,7 +1,7 @@
 import type { WireError } from '../sql/errors.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { RunResult } from './sql-connection.ts';
-import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from './backup-contents.ts';
 
 /** Where the worker keeps the file. */
 export interface OpenOptions {

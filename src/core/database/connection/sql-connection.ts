@@ -1,5 +1,5 @@
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
-import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from './backup-contents.ts';
 
 export interface RunResult {
   /** Rows inserted, updated or deleted by the statement. */

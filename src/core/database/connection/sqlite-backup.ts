@@ -6,29 +6,10 @@ import { maxTextLength } from '../schema/text-limit.ts';
 import { BackupError, DatabaseError } from '../sql/errors.ts';
 import { quoteIdentifier } from '../sql/sql-value.ts';
 import { expectedSchema, type SchemaObject } from './expected-schema.ts';
+import type { BackupContents, BackupSetting } from './backup-contents.ts';
 
 // Backups are databases in the app's own format. Everything here runs on the thread that owns
 // the SQLite connection (the database worker in the app), so a large file never blocks a page.
-
-/** One preference as a backup holds it: the key and the value as JSON text. */
-export interface BackupSetting {
-  readonly key: string;
-  readonly valueJson: string;
-}
-
-/** What a backup holds, counted over live (not deleted) rows. */
-export interface BackupContents {
-  readonly version: number;
-  readonly counts: {
-    readonly profiles: number;
-    readonly categories: number;
-    readonly phrases: number;
-    readonly shortcuts: number;
-    readonly quickReplies: number;
-    readonly history: number;
-  };
-  readonly settings: readonly BackupSetting[];
-}
 
 const header = 'SQLite format 3\0';
 /** Far more preferences than the app has; more are not read. */

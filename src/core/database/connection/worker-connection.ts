@@ -2,7 +2,7 @@ import { DatabaseClosedError, DatabaseError, errorFromWire } from '../sql/errors
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
 import type { FromWorker, OpenOptions, ResultOf, ToWorker, WorkerRequest } from './protocol.ts';
 import type { RunResult, SqlConnection } from './sql-connection.ts';
-import type { BackupContents, BackupSetting } from './sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from './backup-contents.ts';
 import { requestPersistentStorage } from './persistent-storage.ts';
 
 export interface WorkerConnectionOptions extends Partial<OpenOptions> {

@@ -2,7 +2,7 @@ import { AppDatabase } from '../app-database.ts';
 import { MemoryConnection } from '../connection/memory-connection.ts';
 import type { RunResult, SqlConnection } from '../connection/sql-connection.ts';
 import type { SqlParams, SqlRow, SqlStatement } from '../sql/sql-value.ts';
-import type { BackupContents, BackupSetting } from '../connection/sqlite-backup.ts';
+import type { BackupContents, BackupSetting } from '../connection/backup-contents.ts';
 
 /** A connection that records every statement it is given, for tests. */
 export class RecordingConnection implements SqlConnection {

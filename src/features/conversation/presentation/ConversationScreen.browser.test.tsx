@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overrideWithValue } from '../../../app/di/provider.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
 import {
   appDatabaseProvider,
   historyRepositoryProvider,
   speechServiceProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { AppDatabase } from '../../../core/database/app-database.ts';
 import { MemoryConnection } from '../../../core/database/connection/memory-connection.ts';
 import { TtsSpeechService } from '../../../core/services/tts-speech-service.ts';

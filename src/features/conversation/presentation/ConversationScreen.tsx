@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { messageServiceProvider, speechStatusProvider } from '../../../app/di/providers.ts';
-import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import {
+  messageServiceProvider,
+  speechStatusProvider,
+} from '../../../shared/providers/service-providers.ts';
+import { useIsTopRoute, useNavigator } from '../../../shared/navigation/navigation.tsx';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';

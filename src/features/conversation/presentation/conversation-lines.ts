@@ -1,4 +1,4 @@
-import { StateHolder, stateProvider } from '../../../app/di/provider.ts';
+import { StateHolder, stateProvider } from '../../../platform/di/provider.ts';
 
 /** The user sits at the lower half; the person opposite at the upper one. */
 export type ConversationSide = 'me' | 'them';

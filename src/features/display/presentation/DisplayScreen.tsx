@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   accessibilityServiceProvider,
   composerProvider,
@@ -7,8 +7,8 @@ import {
   screenServiceProvider,
   settingsRepositoryProvider,
   systemUiProvider,
-} from '../../../app/di/providers.ts';
-import { useBackGuard, useNavigator } from '../../../app/router/navigation.tsx';
+} from '../../../shared/providers/service-providers.ts';
+import { useBackGuard, useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { CanvasTextLayout } from '../../../core/text_paginator/canvas-text-layout.ts';
 import { DisplayChrome } from './DisplayChrome.tsx';
 import { DisplayController } from './display-controller.ts';

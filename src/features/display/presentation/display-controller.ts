@@ -1,4 +1,4 @@
-import { absorb, unawaited } from '../../../core/services/unawaited.ts';
+import { absorb, unawaited } from '../../../platform/async/unawaited.ts';
 import type { AccessibilityService } from '../../../core/services/accessibility-service.ts';
 import type { ScreenService } from '../../../core/services/screen-service.ts';
 import {

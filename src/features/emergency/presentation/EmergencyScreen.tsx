@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { themeControllerProvider } from '../../../shared/theme/theme-providers.ts';
 import {
   accessibilityServiceProvider,
   composerProvider,
   messageServiceProvider,
   settingsRepositoryProvider,
-} from '../../../app/di/providers.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+} from '../../../shared/providers/service-providers.ts';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { MessageBar } from '../../display/presentation/MessageBar.tsx';

@@ -1,5 +1,5 @@
-import { valueOf } from '../../../app/di/async-value.ts';
-import { useWatch } from '../../../app/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import { useWatch } from '../../../platform/di/react.tsx';
 import { categoriesListProvider } from '../../../data/repositories/providers.ts';
 
 /** "All" and one chip per category; empty while the categories load or if they fail. */

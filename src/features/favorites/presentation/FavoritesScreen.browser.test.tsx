@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
 import { favoritesRepositoryProvider } from '../../../data/repositories/providers.ts';
-import { composerProvider } from '../../home/presentation/composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { renderOverDatabase } from '../../../test-support/render-over-database.tsx';
 import { swipeTowardsStart } from '../../../test-support/screen-helpers.ts';
 import type { AppDatabase } from '../../../core/database/app-database.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   favoritesListProvider,
   favoritesRepositoryProvider,

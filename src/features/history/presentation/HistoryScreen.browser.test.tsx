@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AppDatabase } from '../../../core/database/app-database.ts';
-import { composerProvider } from '../../home/presentation/composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { renderOverDatabase } from '../../../test-support/render-over-database.tsx';
 
 const searchSql = 'SELECT h.* FROM history_fts f JOIN history h';

@@ -1,10 +1,10 @@
-import { useWatch, useRegistry } from '../../../app/di/react.tsx';
+import { useWatch, useRegistry } from '../../../platform/di/react.tsx';
 import {
   historyListProvider,
   historyRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
 import type { HistoryEntry } from '../../../core/database/schema/history-entries.ts';
-import { asyncData } from '../../../app/di/async-value.ts';
+import { asyncData } from '../../../platform/di/async-value.ts';
 import { AsyncList } from '../../../shared/controls/ListStates.tsx';
 import { EmptyState } from '../../../shared/controls/EmptyState.tsx';
 import { GrowingList } from '../../../shared/controls/GrowingList.tsx';

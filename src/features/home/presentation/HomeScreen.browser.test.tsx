@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overrideWithValue } from '../../../app/di/provider.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
 import {
   appDatabaseProvider,
   historyRepositoryProvider,
   screenServiceProvider,
   shortcutsRepositoryProvider,
   speechServiceProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { AppDatabase } from '../../../core/database/app-database.ts';
 import { MemoryConnection } from '../../../core/database/connection/memory-connection.ts';
 import { PlatformScreenService } from '../../../core/services/screen-service.ts';
@@ -16,7 +16,7 @@ import { ScriptedSpeechEngine } from '../../../test-support/scripted-speech-engi
 import { SpeechFailureError } from '../../../core/services/speech-failure.ts';
 import { renderApp } from '../../../test-support/render-app.tsx';
 import { first } from '../../../data/repositories/testing.ts';
-import { composerProvider } from './composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 
 async function renderHome({ startTimeoutMs }: { startTimeoutMs?: number } = {}) {
   const engine = new ScriptedSpeechEngine();

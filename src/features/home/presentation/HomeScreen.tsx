@@ -1,24 +1,27 @@
-import { useMemo, useRef, type KeyboardEvent } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { enterSpeaksProvider, leftHandedProvider } from '../../../app/di/settings-providers.ts';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import {
+  enterSpeaksProvider,
+  leftHandedProvider,
+} from '../../../data/settings/settings-providers.ts';
 import {
   activeProfileProvider,
   messageServiceProvider,
   shortcutsListProvider,
   speechStatusProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { shortcutRules } from '../../../core/services/shortcut-expander.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { BigActionButton, UtilityButton } from '../../../shared/controls/BigActionButton.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { StorageNotice } from '../../../shared/controls/StorageNotice.tsx';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBar.tsx';
-import { composerProvider } from './composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
 import './home.css';
@@ -44,6 +47,8 @@ export function HomeScreen() {
   const enterSpeaks = useWatch(enterSpeaksProvider);
   const favorite = useSaveAsFavorite();
   const hasMessage = text.trim() !== '';
+  // The field holds its own text after the first draw; a changing default would rewrite it.
+  const [firstText] = useState(text);
 
   const messages = () => registry.read(messageServiceProvider);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -52,28 +57,9 @@ export function HomeScreen() {
     event.preventDefault();
     if (hasMessage) unawaited(messages().speak(text));
   };
-  const speakButton = speaking ? (
-    <BigActionButton
-      key="speak"
-      label="Stop"
-      icon="stop"
-      hint="Stop speaking"
-      background="var(--md-sys-color-tertiary)"
-      foreground="var(--md-sys-color-on-tertiary)"
-      onPress={() => unawaited(messages().stopSpeaking())}
-    />
-  ) : (
-    <BigActionButton
-      key="speak"
-      label="Speak"
-      icon="volumeUp"
-      hint="Read message aloud"
-      onPress={hasMessage ? () => unawaited(messages().speak(text)) : undefined}
-    />
-  );
-
-  return (
-    <div className="screen home">
+  // What does not change with each keystroke is drawn once, not again for every letter.
+  const header = useMemo(
+    () => (
       <header className="app-bar">
         <h1 className="app-bar-title">Tandelo</h1>
         <div className="app-bar-actions">
@@ -92,43 +78,32 @@ export function HomeScreen() {
           />
         </div>
       </header>
-      <StorageNotice />
-      <main className="screen-body home-body">
-        <div className="message-field">
-          <textarea
-            ref={field}
-            className="text-field-input message-input"
-            aria-label="Message"
-            placeholder="Type your message…"
-            autoCapitalize="off"
-            enterKeyHint="enter"
-            rows={3}
-            defaultValue={text}
-            onChange={onChange}
-            onSelect={suggestions.onSelect}
-            onKeyDown={onKeyDown}
-          />
-          {hasMessage && (
-            <div className="message-field-actions">
-              <IconButton
-                icon="close"
-                tooltip="Clear message"
-                onPress={() => {
-                  if (field.current) field.current.value = '';
-                  composer.clear();
-                  field.current?.focus();
-                }}
-              />
-              <IconButton
-                icon="star"
-                tooltip="Save as favorite"
-                onPress={() => favorite.save(text)}
-              />
-            </div>
-          )}
-        </div>
-        {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
-        <QuickRepliesBar />
+    ),
+    [navigator, profileName],
+  );
+  const actions = useMemo(() => {
+    const messages = () => registry.read(messageServiceProvider);
+    const speakButton = speaking ? (
+      <BigActionButton
+        key="speak"
+        label="Stop"
+        icon="stop"
+        hint="Stop speaking"
+        background="var(--md-sys-color-tertiary)"
+        foreground="var(--md-sys-color-on-tertiary)"
+        onPress={() => unawaited(messages().stopSpeaking())}
+      />
+    ) : (
+      <BigActionButton
+        key="speak"
+        label="Speak"
+        icon="volumeUp"
+        hint="Read message aloud"
+        onPress={hasMessage ? () => unawaited(messages().speak(composer.state)) : undefined}
+      />
+    );
+    return (
+      <>
         <div className="home-row">
           {ordered(
             [
@@ -196,17 +171,70 @@ export function HomeScreen() {
             leftHanded,
           )}
         </div>
+      </>
+    );
+  }, [composer, hasMessage, leftHanded, navigator, registry, speaking]);
+  const notice = useMemo(() => <StorageNotice />, []);
+  const quickReplies = useMemo(() => <QuickRepliesBar />, []);
+  const emergency = useMemo(
+    () => (
+      <BigActionButton
+        label="EMERGENCY"
+        icon="emergency"
+        hint="Open emergency communication screen"
+        background="var(--md-sys-color-error)"
+        foreground="var(--md-sys-color-on-error)"
+        onPress={() => navigator.push('emergency')}
+      />
+    ),
+    [navigator],
+  );
+
+  return (
+    <div className="screen home">
+      {header}
+      {notice}
+      <main className="screen-body home-body">
+        <div className="message-field">
+          <textarea
+            ref={field}
+            className="text-field-input message-input"
+            aria-label="Message"
+            placeholder="Type your message…"
+            autoCapitalize="off"
+            enterKeyHint="enter"
+            rows={3}
+            defaultValue={firstText}
+            onChange={onChange}
+            onSelect={suggestions.onSelect}
+            onKeyDown={onKeyDown}
+          />
+          {hasMessage && (
+            <div className="message-field-actions">
+              <IconButton
+                icon="close"
+                tooltip="Clear message"
+                onPress={() => {
+                  if (field.current) field.current.value = '';
+                  composer.clear();
+                  field.current?.focus();
+                }}
+              />
+              <IconButton
+                icon="star"
+                tooltip="Save as favorite"
+                onPress={() => favorite.save(text)}
+              />
+            </div>
+          )}
+        </div>
+        {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
+        {quickReplies}
+        {actions}
       </main>
       <footer className="home-footer">
         {favorite.view}
-        <BigActionButton
-          label="EMERGENCY"
-          icon="emergency"
-          hint="Open emergency communication screen"
-          background="var(--md-sys-color-error)"
-          foreground="var(--md-sys-color-on-error)"
-          onPress={() => navigator.push('emergency')}
-        />
+        {emergency}
       </footer>
     </div>
   );

@@ -1,11 +1,11 @@
 import { useLayoutEffect, type ChangeEvent, type RefObject } from 'react';
-import { useHolder, useRegistry } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry } from '../../../platform/di/react.tsx';
 import { screenServiceProvider } from '../../../core/services/device-providers.ts';
 import { ShortcutExpander, type ShortcutRule } from '../../../core/services/shortcut-expander.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import type { FieldText } from '../../../shared/controls/suggestion-edits.ts';
-import { composerProvider } from './composer.ts';
-import { useHydrated } from '../../../app/prerender/take-over.tsx';
+import { composerProvider } from '../../../shared/composer/composer.ts';
+import { useHydrated } from '../../../platform/di/use-hydrated.ts';
 
 /** Replaces the field's text when it differs, with the caret collapsed at the end. */
 function showText(element: HTMLTextAreaElement, text: string): void {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useRegistry } from '../../../app/di/react.tsx';
-import { favoritesRepositoryProvider } from '../../../app/di/providers.ts';
+import { useRegistry } from '../../../platform/di/react.tsx';
+import { favoritesRepositoryProvider } from '../../../shared/providers/service-providers.ts';
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
 import { defaultCategoryId } from '../../../data/repositories/favorites-repository.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 
 type Notice =
   | { readonly kind: 'saved'; readonly id: string }

@@ -1,6 +1,6 @@
 import { Radio, RadioGroup } from 'react-aria-components';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   activeProfileProvider,
   allProfilesProvider,
@@ -8,7 +8,7 @@ import {
 } from '../../../data/repositories/providers.ts';
 import type { Profile } from '../../../core/database/schema/profiles.ts';
 import { parseProfileKind, profileKindLabel } from '../../../domain/models/profile-kind.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { composerProvider } from '../../home/presentation/composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import { historyRepositoryProvider } from '../../../data/repositories/providers.ts';
 import { renderOverDatabase } from '../../../test-support/render-over-database.tsx';
 import { first } from '../../../data/repositories/testing.ts';

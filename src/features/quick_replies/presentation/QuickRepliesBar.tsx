@@ -1,9 +1,9 @@
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { messageServiceProvider } from '../../../app/di/providers.ts';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { messageServiceProvider } from '../../../shared/providers/service-providers.ts';
 import { quickRepliesListProvider } from '../../../data/repositories/providers.ts';
-import { composerProvider } from '../../home/presentation/composer.ts';
+import { composerProvider } from '../../../shared/composer/composer.ts';
 import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useTapAndLongPress } from '../../../shared/controls/use-long-press.ts';
 import { isCallReply } from './quick-reply-text.ts';

@@ -7,13 +7,13 @@ import {
   useDragAndDrop,
 } from 'react-aria-components';
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   quickRepliesListProvider,
   quickRepliesRepositoryProvider,
 } from '../../../data/repositories/providers.ts';
 import type { QuickReply } from '../../../core/database/schema/quick-replies.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';
@@ -22,6 +22,7 @@ import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { textFieldSpec } from '../../../shared/controls/text-field.ts';
 import { isCallReply } from './quick-reply-text.ts';
 import { dropIndex, reorderedIds } from './reorder.ts';
+import { touchDragClass, useTouchReorder } from './use-touch-reorder.ts';
 import './quick-replies.css';
 
 function ReorderableReplies({
@@ -35,39 +36,50 @@ function ReorderableReplies({
 }) {
   const registry = useRegistry();
   const [announcement, setAnnouncement] = useState('');
+  const ids = replies.map((reply) => reply.id);
+  const move = (from: number, to: number) => {
+    const next = reorderedIds(ids, from, to);
+    unawaited(registry.read(quickRepliesRepositoryProvider).reorder(next));
+    const label = replies[from]?.label ?? '';
+    setAnnouncement(
+      `${label} moved to position ${next.indexOf(ids[from] ?? '') + 1} of ${next.length}`,
+    );
+  };
+  const touch = useTouchReorder(move);
   const { dragAndDropHooks } = useDragAndDrop({
+    // The handle, not the row, takes the pointer: it is what a finger is told to hold.
+    pointerDragSource: 'handle',
     getItems: (keys) =>
       [...keys].map((key) => ({
         'text/plain': replies.find((reply) => reply.id === key)?.label ?? '',
       })),
     renderDropIndicator: (target) => <DropIndicator target={target} className="quick-reply-drop" />,
     onReorder: (event) => {
-      const ids = replies.map((reply) => reply.id);
       const [moved] = [...event.keys];
       const from = ids.indexOf(String(moved));
       const target = ids.indexOf(String(event.target.key));
       if (from < 0 || target < 0) return;
-      const to = dropIndex(target, event.target.dropPosition);
-      const next = reorderedIds(ids, from, to);
-      unawaited(registry.read(quickRepliesRepositoryProvider).reorder(next));
-      const label = replies[from]?.label ?? '';
-      setAnnouncement(
-        `${label} moved to position ${next.indexOf(ids[from] ?? '') + 1} of ${next.length}`,
-      );
+      move(from, dropIndex(target, event.target.dropPosition));
     },
   });
   return (
-    <div className="quick-reply-list-box">
+    <div className="quick-reply-list-box" onPointerDownCapture={touch.onPointerDownCapture}>
       <GridList
         aria-label="Quick replies"
         className="quick-reply-list"
         items={replies}
+        // Rows are drawn again as a finger moves one, not only when the replies change.
+        dependencies={[touch.drag]}
         dragAndDropHooks={dragAndDropHooks}
       >
         {(reply) => {
           const call = isCallReply(reply);
           return (
-            <GridListItem id={reply.id} textValue={reply.label} className="quick-reply-row">
+            <GridListItem
+              id={reply.id}
+              textValue={reply.label}
+              className={`quick-reply-row${touchDragClass(touch.drag, ids.indexOf(reply.id), ids.length)}`}
+            >
               <span className="quick-reply-kind">
                 <Icon name={call ? 'call' : 'chatBubble'} />
               </span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropIndex, reorderedIds } from './reorder.ts';
+import { dropIndex, pointerDropIndex, reorderedIds } from './reorder.ts';
 
 describe('reorderedIds', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('reorderedIds', () => {
   it('counts a drop after a row as the place below it', () => {
     expect(dropIndex(2, 'after')).toBe(3);
     expect(dropIndex(2, 'before')).toBe(2);
+  });
+});
+
+describe('pointerDropIndex', () => {
+  // Rows of 72 px from the top of the screen: middles at 36, 108 and 180.
+  it.each([
+    ['above the first middle', 10, 0],
+    ['between the first two middles', 100, 1],
+    ['just past the second middle', 109, 2],
+    ['below the last middle', 400, 3],
+  ])('drops a finger %s at the place %d', (_case, y, expected) => {
+    expect(pointerDropIndex([36, 108, 180], y)).toBe(expected);
   });
 });

@@ -15,3 +15,9 @@ export function reorderedIds(ids: readonly string[], from: number, to: number): 
 export function dropIndex(targetIndex: number, position: 'before' | 'after' | 'on'): number {
   return position === 'after' ? targetIndex + 1 : targetIndex;
 }
+
+/** The drop position of a finger at `y`: before the first row whose middle lies below it. */
+export function pointerDropIndex(rowMiddles: readonly number[], y: number): number {
+  const index = rowMiddles.findIndex((middle) => y < middle);
+  return index < 0 ? rowMiddles.length : index;
+}

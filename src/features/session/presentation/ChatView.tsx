@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import type { KeyboardEvent, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { maxMessageLength, messageCounter } from '../../../core/session/message-limit.ts';
 import type { SessionLine } from '../../../core/session/session-screen-state.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { sendOnEnter } from '../../../shared/controls/enter-sends.ts';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { Bubble } from './Bubble.tsx';
@@ -36,12 +37,6 @@ export function ChatView({
     if (length > maxMessageLength) return;
     if (onSend(input)) setInput('');
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      send();
-    }
-  };
   return (
     <div className="session-chat">
       {/* Focusable, so that a keyboard or a switch can scroll back through the chat. */}
@@ -56,7 +51,7 @@ export function ChatView({
       </div>
       {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
-        className="session-input-row"
+        className="typing-row session-input-row"
         onSubmit={(event) => {
           event.preventDefault();
           send();
@@ -64,14 +59,14 @@ export function ChatView({
       >
         <textarea
           ref={field}
-          className="text-field-input session-input"
+          className="text-field-input typing-row-input session-input"
           aria-label="Message"
           placeholder="Type a message…"
           rows={1}
           enterKeyHint="send"
           aria-describedby="session-counter"
           value={input}
-          onKeyDown={onKeyDown}
+          onKeyDown={(event) => sendOnEnter(event, send)}
           onChange={(event) => {
             const { text } = suggestions.edit(event.target);
             setInput(text);
@@ -87,7 +82,7 @@ export function ChatView({
         >
           {counter}
         </p>
-        <button type="submit" className="session-send" aria-label="Send">
+        <button type="submit" className="round-button filled session-send" aria-label="Send">
           <Icon name="send" />
         </button>
       </form>

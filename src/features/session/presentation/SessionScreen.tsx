@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { useBackGuard, useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { useListen, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import {
+  useBackGuard,
+  useIsTopRoute,
+  useNavigator,
+} from '../../../shared/navigation/navigation.tsx';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { sessionControllerProvider } from '../../../core/session/providers.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';

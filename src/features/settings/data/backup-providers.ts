@@ -1,5 +1,5 @@
-import { valueProvider } from '../../../app/di/provider.ts';
-import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
+import { valueProvider } from '../../../platform/di/provider.ts';
+import { preferenceStoreProvider } from '../../../data/settings/settings-providers.ts';
 import { appDatabaseProvider } from '../../../data/repositories/providers.ts';
 import { BackupService } from './backup-service.ts';
 

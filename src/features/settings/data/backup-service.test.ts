@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { memoryDatabase } from '../../../core/database/testing/memory-database.ts';
 import { BackupError } from '../../../core/database/sql/errors.ts';
 import { BackupService, backupFileName } from './backup-service.ts';
-import { MemoryStorage, PreferenceStore } from './preference-store.ts';
-import { SettingsRepository } from './settings-repository.ts';
+import { MemoryStorage, PreferenceStore } from '../../../data/settings/preference-store.ts';
+import { SettingsRepository } from '../../../data/settings/settings-repository.ts';
 
 async function device() {
   const storage = new MemoryStorage();

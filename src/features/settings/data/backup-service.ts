@@ -1,12 +1,12 @@
 import type { AppDatabase } from '../../../core/database/app-database.ts';
 import { BackupError } from '../../../core/database/sql/errors.ts';
-import type { BackupContents } from '../../../core/database/connection/sqlite-backup.ts';
+import type { BackupContents } from '../../../core/database/connection/backup-contents.ts';
 import {
   preferenceFromJson,
   preferenceToJson,
   type PreferenceStore,
   type PreferenceValue,
-} from './preference-store.ts';
+} from '../../../data/settings/preference-store.ts';
 
 export type { BackupContents };
 

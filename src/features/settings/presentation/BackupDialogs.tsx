@@ -1,5 +1,5 @@
 import { Heading } from 'react-aria-components';
-import type { BackupContents } from '../../../features/settings/data/backup-service.ts';
+import type { BackupContents } from '../data/backup-service.ts';
 
 function count(n: number, one: string, many: string): string {
   return `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;

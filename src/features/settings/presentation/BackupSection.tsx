@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRegistry } from '../../../app/di/react.tsx';
+import { useRegistry } from '../../../platform/di/react.tsx';
 import {
   requestPersistentStorage,
   type StoragePersistence,
 } from '../../../core/database/connection/persistent-storage.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { backupServiceProvider } from '../data/backup-providers.ts';

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overrideWithValue } from '../../../app/di/provider.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
 import {
   appDatabaseProvider,
   settingsRepositoryProvider,
   speechServiceProvider,
-} from '../../../app/di/providers.ts';
+} from '../../../shared/providers/service-providers.ts';
 import { AppDatabase } from '../../../core/database/app-database.ts';
 import { MemoryConnection } from '../../../core/database/connection/memory-connection.ts';
 import type { SpeechVoice } from '../../../core/services/speech-voice.ts';
 import { TtsSpeechService } from '../../../core/services/tts-speech-service.ts';
 import { ScriptedSpeechEngine } from '../../../test-support/scripted-speech-engine.ts';
 import { renderApp } from '../../../test-support/render-app.tsx';
-import { MemoryStorage } from '../data/preference-store.ts';
+import { MemoryStorage } from '../../../data/settings/preference-store.ts';
 
 async function renderSettings(storedVoice?: string) {
   const engine = new ScriptedSpeechEngine();

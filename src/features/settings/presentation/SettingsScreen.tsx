@@ -1,5 +1,5 @@
 import { Radio, RadioGroup } from 'react-aria-components';
-import { useHolder, useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   allowOnlineRecognitionProvider,
   enterSpeaksProvider,
@@ -8,23 +8,27 @@ import {
   suggestionsEnabledProvider,
   settingsRepositoryProvider,
   settingsRevisionProvider,
-} from '../../../app/di/settings-providers.ts';
-import { messageServiceProvider, speechServiceProvider } from '../../../app/di/providers.ts';
-import { themeControllerProvider } from '../../../app/theme/theme-providers.ts';
+} from '../../../data/settings/settings-providers.ts';
+import {
+  messageServiceProvider,
+  speechServiceProvider,
+} from '../../../shared/providers/service-providers.ts';
+import type { SpeechConfiguration } from '../../../core/services/speech-service.ts';
+import { themeControllerProvider } from '../../../shared/theme/theme-providers.ts';
 import {
   accentPalette,
   themeVariantLabels,
   themeVariants,
   parseThemeVariant,
-} from '../../../app/theme/theme-variant.ts';
-import { useNavigator } from '../../../app/router/navigation.tsx';
+} from '../../../domain/models/theme-variant.ts';
+import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
-import { SectionHeader } from './SectionHeader.tsx';
+import { unawaited } from '../../../platform/async/unawaited.ts';
+import { SectionHeader, SettingsSection } from './SectionHeader.tsx';
 import { SliderTile } from './SliderTile.tsx';
-import { SwitchTile } from './SwitchTile.tsx';
+import { HeldSwitchTile, SwitchTile } from './SwitchTile.tsx';
 import { AccentSwatch } from './AccentSwatch.tsx';
 import { EmergencyNumberDialog } from './EmergencyNumberDialog.tsx';
 import { VoicePicker } from './VoicePicker.tsx';
@@ -41,19 +45,11 @@ export function SettingsScreen() {
   const dialogs = useDialogs();
   const theme = useWatch(themeControllerProvider);
   const themeController = useHolder(themeControllerProvider);
-  const leftHanded = useWatch(leftHandedProvider);
   useWatch(settingsRevisionProvider);
   const settings = useWatch(settingsRepositoryProvider);
   const revision = useHolder(settingsRevisionProvider);
-  const leftHandedHolder = useHolder(leftHandedProvider);
-  const allowOnline = useWatch(allowOnlineRecognitionProvider);
-  const allowOnlineHolder = useHolder(allowOnlineRecognitionProvider);
-  const suggestionsOn = useWatch(suggestionsEnabledProvider);
-  const suggestionsHolder = useHolder(suggestionsEnabledProvider);
   const blockedWords = useWatch(suggestionsBlockedProvider);
   const blockedHolder = useHolder(suggestionsBlockedProvider);
-  const enterSpeaks = useWatch(enterSpeaksProvider);
-  const enterSpeaksHolder = useHolder(enterSpeaksProvider);
 
   /** Every step waits for the one before; the bump redraws with the stored values. */
   const write = (steps: () => Promise<unknown>) =>
@@ -63,6 +59,13 @@ export function SettingsScreen() {
         revision.bump();
       })(),
     );
+
+  /** Stores a speech setting, then hands it to the engine. */
+  const setSpeech = (store: () => Promise<unknown>, configuration: SpeechConfiguration) =>
+    write(async () => {
+      await store();
+      await registry.read(speechServiceProvider).configure(configuration);
+    });
 
   const setComfort = (value: number) =>
     write(async () => {
@@ -133,163 +136,146 @@ export function SettingsScreen() {
           </>
         )}
 
-        <hr className="divider" />
-        <SectionHeader title="Display Mode" />
-        <SliderTile
-          label="Comfort text size"
-          help="Every page is at least this large."
-          value={comfort}
-          min={24}
-          max={96}
-          divisions={36}
-          unit="pt"
-          quantize={Math.round}
-          onChange={setComfort}
-        />
-        <SliderTile
-          label="Minimum text size"
-          help="Only used for very long unbreakable words."
-          value={settings.minFontSize}
-          min={14}
-          max={comfort}
-          divisions={30}
-          unit="pt"
-          quantize={Math.round}
-          onChange={(value) => write(() => settings.setMinFontSize(value))}
-        />
-        <SwitchTile
-          label="Same size on every page"
-          help="Calmer, but smaller on short pages"
-          value={settings.uniformPageSize}
-          onChange={(value) => write(() => settings.setUniformPageSize(value))}
-        />
-        <SwitchTile
-          label="Boost brightness"
-          help="Screen goes to full brightness in Display"
-          value={settings.boostBrightness}
-          onChange={(value) => write(() => settings.setBoostBrightness(value))}
-        />
-        <SwitchTile
-          label="Full screen"
-          help="Hide status and navigation bars"
-          value={settings.immersiveDisplay}
-          onChange={(value) => write(() => settings.setImmersiveDisplay(value))}
-        />
-        <SwitchTile
-          label="Rotate to landscape"
-          help="Wider screen fits much bigger text"
-          value={settings.landscapeDisplay}
-          onChange={(value) => write(() => settings.setLandscapeDisplay(value))}
-        />
+        <SettingsSection title="Display Mode">
+          <SliderTile
+            label="Comfort text size"
+            help="Every page is at least this large."
+            value={comfort}
+            min={24}
+            max={96}
+            divisions={36}
+            unit="pt"
+            quantize={Math.round}
+            onChange={setComfort}
+          />
+          <SliderTile
+            label="Minimum text size"
+            help="Only used for very long unbreakable words."
+            value={settings.minFontSize}
+            min={14}
+            max={comfort}
+            divisions={30}
+            unit="pt"
+            quantize={Math.round}
+            onChange={(value) => write(() => settings.setMinFontSize(value))}
+          />
+          <SwitchTile
+            label="Same size on every page"
+            help="Calmer, but smaller on short pages"
+            value={settings.uniformPageSize}
+            onChange={(value) => write(() => settings.setUniformPageSize(value))}
+          />
+          <SwitchTile
+            label="Boost brightness"
+            help="Screen goes to full brightness in Display"
+            value={settings.boostBrightness}
+            onChange={(value) => write(() => settings.setBoostBrightness(value))}
+          />
+          <SwitchTile
+            label="Full screen"
+            help="Hide status and navigation bars"
+            value={settings.immersiveDisplay}
+            onChange={(value) => write(() => settings.setImmersiveDisplay(value))}
+          />
+          <SwitchTile
+            label="Rotate to landscape"
+            help="Wider screen fits much bigger text"
+            value={settings.landscapeDisplay}
+            onChange={(value) => write(() => settings.setLandscapeDisplay(value))}
+          />
+        </SettingsSection>
 
-        <hr className="divider" />
-        <SectionHeader title="Speech" />
-        <SliderTile
-          label="Speed"
-          value={settings.speechRate}
-          min={0.1}
-          max={1.0}
-          divisions={18}
-          format={(value) => `${Math.round(value * 100)}%`}
-          onChange={(value) =>
-            write(async () => {
-              await settings.setSpeechRate(value);
-              await registry.read(speechServiceProvider).configure({ rate: value });
-            })
-          }
-        />
-        <SliderTile
-          label="Pitch"
-          value={settings.speechPitch}
-          min={0.5}
-          max={2.0}
-          divisions={15}
-          format={(value) => value.toFixed(1)}
-          onChange={(value) =>
-            write(async () => {
-              await settings.setSpeechPitch(value);
-              await registry.read(speechServiceProvider).configure({ pitch: value });
-            })
-          }
-        />
-        <VoicePicker
-          value={settings.speechVoice}
-          onChange={(voice) =>
-            write(async () => {
-              await settings.setSpeechVoice(voice);
-              await registry.read(speechServiceProvider).configure({ voice });
-            })
-          }
-        />
-        <ActionTile
-          icon="volumeUp"
-          title="Test voice"
-          subtitle="Hear the current settings"
-          onPress={() =>
-            unawaited(registry.read(messageServiceProvider).speak(testVoicePhrase, { log: false }))
-          }
-        />
-        <SwitchTile
-          label="Use online recognition"
-          help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
-          value={allowOnline}
-          onChange={(value) => unawaited(allowOnlineHolder.set(value))}
-        />
+        <SettingsSection title="Speech">
+          <SliderTile
+            label="Speed"
+            value={settings.speechRate}
+            min={0.1}
+            max={1.0}
+            divisions={18}
+            format={(value) => `${Math.round(value * 100)}%`}
+            onChange={(value) => setSpeech(() => settings.setSpeechRate(value), { rate: value })}
+          />
+          <SliderTile
+            label="Pitch"
+            value={settings.speechPitch}
+            min={0.5}
+            max={2.0}
+            divisions={15}
+            format={(value) => value.toFixed(1)}
+            onChange={(value) => setSpeech(() => settings.setSpeechPitch(value), { pitch: value })}
+          />
+          <VoicePicker
+            value={settings.speechVoice}
+            onChange={(voice) => setSpeech(() => settings.setSpeechVoice(voice), { voice })}
+          />
+          <ActionTile
+            icon="volumeUp"
+            title="Test voice"
+            subtitle="Hear the current settings"
+            onPress={() =>
+              unawaited(
+                registry.read(messageServiceProvider).speak(testVoicePhrase, { log: false }),
+              )
+            }
+          />
+          <HeldSwitchTile
+            provider={allowOnlineRecognitionProvider}
+            label="Use online recognition"
+            help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
+          />
+        </SettingsSection>
 
-        <hr className="divider" />
-        <SectionHeader title="Typing" />
-        <SwitchTile
-          label="Word suggestions"
-          help="Words and phrases to tap above every message field"
-          value={suggestionsOn}
-          onChange={(value) => unawaited(suggestionsHolder.set(value))}
-        />
-        <BlockedWords
-          words={blockedWords}
-          onUnblock={(word) => unawaited(blockedHolder.unblock(word))}
-        />
-        <SwitchTile
-          label="Enter speaks"
-          help="On a keyboard, Enter speaks the message on Home; Shift+Enter starts a new line"
-          value={enterSpeaks}
-          onChange={(value) => unawaited(enterSpeaksHolder.set(value))}
-        />
+        <SettingsSection title="Typing">
+          <HeldSwitchTile
+            provider={suggestionsEnabledProvider}
+            label="Word suggestions"
+            help="Words and phrases to tap above every message field"
+          />
+          <BlockedWords
+            words={blockedWords}
+            onUnblock={(word) => unawaited(blockedHolder.unblock(word))}
+          />
+          <HeldSwitchTile
+            provider={enterSpeaksProvider}
+            label="Enter speaks"
+            help="On a keyboard, Enter speaks the message on Home; Shift+Enter starts a new line"
+          />
+        </SettingsSection>
 
-        <hr className="divider" />
-        <SectionHeader title="Emergency" />
-        <ActionTile
-          icon="call"
-          title="Emergency number"
-          subtitle={`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
-          trailing="edit"
-          onPress={() => unawaited(editEmergencyNumber())}
-        />
+        <SettingsSection title="Emergency">
+          <ActionTile
+            icon="call"
+            title="Emergency number"
+            subtitle={`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
+            trailing="edit"
+            onPress={() => unawaited(editEmergencyNumber())}
+          />
+        </SettingsSection>
 
-        <hr className="divider" />
-        <SectionHeader title="Library" />
-        <ActionTile
-          icon="chatBubble"
-          title="Quick Replies"
-          subtitle="Edit the one-tap phrases on Home"
-          trailing="chevronRight"
-          onPress={() => navigator.push('quickReplies')}
-        />
-        <ActionTile
-          icon="person"
-          title="Profiles"
-          subtitle="Switch which phrases and shortcuts you see"
-          trailing="chevronRight"
-          onPress={() => navigator.push('profiles')}
-        />
+        <SettingsSection title="Library">
+          <ActionTile
+            icon="chatBubble"
+            title="Quick Replies"
+            subtitle="Edit the one-tap phrases on Home"
+            trailing="chevronRight"
+            onPress={() => navigator.push('quickReplies')}
+          />
+          <ActionTile
+            icon="person"
+            title="Profiles"
+            subtitle="Switch which phrases and shortcuts you see"
+            trailing="chevronRight"
+            onPress={() => navigator.push('profiles')}
+          />
+        </SettingsSection>
 
-        <hr className="divider" />
-        <SectionHeader title="Layout" />
-        <SwitchTile
-          label="Left-handed layout"
-          help="Mirrors action buttons for the left thumb"
-          value={leftHanded}
-          onChange={(value) => unawaited(leftHandedHolder.set(value))}
-        />
+        <SettingsSection title="Layout">
+          <HeldSwitchTile
+            provider={leftHandedProvider}
+            label="Left-handed layout"
+            help="Mirrors action buttons for the left thumb"
+          />
+        </SettingsSection>
 
         <hr className="divider" />
         <BackupSection />

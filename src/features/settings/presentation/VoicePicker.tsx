@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { useWatch } from '../../../app/di/react.tsx';
-import { speechVoicesProvider } from '../../../app/di/providers.ts';
+import { useWatch } from '../../../platform/di/react.tsx';
+import { speechVoicesProvider } from '../../../shared/providers/service-providers.ts';
 import { voicesForAppLanguage } from '../../../core/services/speech-voice.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 

@@ -1,8 +1,8 @@
 import { Switch } from 'react-aria-components';
-import { useRegistry } from '../../../app/di/react.tsx';
+import { useRegistry } from '../../../platform/di/react.tsx';
 import { shortcutsRepositoryProvider } from '../../../data/repositories/providers.ts';
 import type { Shortcut } from '../../../core/database/schema/shortcuts.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';
 import '../../../shared/controls/switch-track.css';

@@ -1,5 +1,5 @@
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
-import { useRegistry, useWatch } from '../../../app/di/react.tsx';
+import { useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import {
   shortcutsListProvider,
   shortcutsRepositoryProvider,

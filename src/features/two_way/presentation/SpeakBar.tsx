@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import type { KeyboardEvent } from 'react';
-import { valueOf } from '../../../app/di/async-value.ts';
-import { useListen } from '../../../app/di/react.tsx';
-import { speechStatusProvider } from '../../../app/di/providers.ts';
+import { valueOf } from '../../../platform/di/async-value.ts';
+import { useListen } from '../../../platform/di/react.tsx';
+import { speechStatusProvider } from '../../../shared/providers/service-providers.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { sendOnEnter } from '../../../shared/controls/enter-sends.ts';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
@@ -29,17 +29,11 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
     asked.current = trimmed;
     onSpeak(trimmed);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      speak();
-    }
-  };
   return (
     <>
       {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
       <form
-        className="speak-bar"
+        className="typing-row speak-bar"
         onSubmit={(event) => {
           event.preventDefault();
           speak();
@@ -47,13 +41,13 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
       >
         <textarea
           ref={field}
-          className="text-field-input speak-bar-input"
+          className="text-field-input typing-row-input speak-bar-input"
           aria-label="Type to speak aloud"
           placeholder="Type to speak aloud…"
           rows={1}
           enterKeyHint="send"
           value={text}
-          onKeyDown={onKeyDown}
+          onKeyDown={(event) => sendOnEnter(event, speak)}
           onChange={(event) => setText(suggestions.edit(event.target).text)}
           onSelect={suggestions.onSelect}
         />

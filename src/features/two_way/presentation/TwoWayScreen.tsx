@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { useListen, useRegistry, useWatch } from '../../../app/di/react.tsx';
-import { messageServiceProvider } from '../../../app/di/providers.ts';
-import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
-import { useIsTopRoute, useNavigator } from '../../../app/router/navigation.tsx';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { useListen, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import { messageServiceProvider } from '../../../shared/providers/service-providers.ts';
+import { allowOnlineRecognitionProvider } from '../../../data/settings/settings-providers.ts';
+import { useIsTopRoute, useNavigator } from '../../../shared/navigation/navigation.tsx';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { EmptyPrompt } from './EmptyPrompt.tsx';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideWithValue } from '../../../app/di/provider.ts';
-import { speechRecognizerProvider } from '../../../app/di/providers.ts';
-import { ProviderRegistry } from '../../../app/di/registry.ts';
-import { preferenceStoreProvider } from '../../../app/di/settings-providers.ts';
+import { overrideWithValue } from '../../../platform/di/provider.ts';
+import { speechRecognizerProvider } from '../../../shared/providers/service-providers.ts';
+import { ProviderRegistry } from '../../../platform/di/registry.ts';
+import { preferenceStoreProvider } from '../../../data/settings/settings-providers.ts';
 import { NativeSpeechRecognizer } from '../../../core/services/native-speech-recognizer.ts';
 import type { BrowserRecognition } from '../../../core/services/web-recognition-engine.ts';
 import { ScriptedRecognitionEngine } from '../../../test-support/scripted-recognition-engine.ts';
-import { MemoryStorage, PreferenceStore } from '../../settings/data/preference-store.ts';
+import { MemoryStorage, PreferenceStore } from '../../../data/settings/preference-store.ts';
 import { twoWayControllerProvider } from './two-way-controller.ts';
 import { committedText, deniedMessage, unavailableMessage } from './two-way-state.ts';
 
@@ -18,9 +18,11 @@ afterEach(() => {
 });
 
 /** The two-way screen's wiring: a registry whose screen watches the controller. */
-async function openTwoWay(options: { scripted?: boolean; storage?: MemoryStorage } = {}) {
+async function openTwoWay(
+  options: { scripted?: boolean; storage?: MemoryStorage; engine?: ScriptedRecognitionEngine } = {},
+) {
   const storage = options.storage ?? new MemoryStorage();
-  const engine = new ScriptedRecognitionEngine();
+  const engine = options.engine ?? new ScriptedRecognitionEngine();
   const registry = new ProviderRegistry({
     overrides: [
       overrideWithValue(preferenceStoreProvider, await PreferenceStore.open(storage)),
@@ -81,6 +83,16 @@ describe('TwoWayController', () => {
     expect(state()).toMatchObject({ status: 'listening', error: undefined });
   });
 
+  it('shows the unavailable message as the screen opens, before any tap', async () => {
+    const engine = new ScriptedRecognitionEngine();
+    engine.availability = 'unavailable';
+    const { state } = await openTwoWay({ engine });
+    await vi.waitFor(() =>
+      expect(state()).toMatchObject({ status: 'unavailable', error: unavailableMessage }),
+    );
+    expect(engine.passes).toBe(0);
+  });
+
   it('reports a refused microphone until an idle clears it', async () => {
     const { engine, controller, state } = await openTwoWay();
     await controller.startListening();
@@ -117,7 +129,12 @@ describe('TwoWayController', () => {
     controller.downloadLanguagePack();
     await started;
     expect(state()).toMatchObject({ languagePack: 'none', status: 'listening' });
-    expect(engine.calls.map((call) => call.kind)).toEqual(['initialize', 'install', 'listen']);
+    expect(engine.calls.map((call) => call.kind)).toEqual([
+      'available',
+      'initialize',
+      'install',
+      'listen',
+    ]);
   });
 
   it('after the user allows online recognition, stores the choice and listens through the browser service', async () => {
@@ -148,7 +165,8 @@ describe('TwoWayController', () => {
     await vi.waitFor(() =>
       expect(state()).toMatchObject({ status: 'listening', error: undefined }),
     );
-    expect(asked).toEqual([true, false]);
+    // Each mode is checked as the screen is made for it, then asked again at the tap.
+    expect(asked).toEqual([true, true, false, false]);
     expect(made.map((recognition) => recognition.processLocally)).toEqual([false]);
     expect(storage.getItem('tandelo.pref:speech.allowOnline')).toBe(
       JSON.stringify({ type: 'bool', value: true }),

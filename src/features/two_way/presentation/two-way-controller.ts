@@ -1,12 +1,12 @@
-import { StateHolder, stateProvider, type Ref } from '../../../app/di/provider.ts';
-import { speechRecognizerProvider } from '../../../app/di/providers.ts';
-import { allowOnlineRecognitionProvider } from '../../../app/di/settings-providers.ts';
+import { StateHolder, stateProvider, type Ref } from '../../../platform/di/provider.ts';
+import { speechRecognizerProvider } from '../../../shared/providers/service-providers.ts';
+import { allowOnlineRecognitionProvider } from '../../../data/settings/settings-providers.ts';
 import type {
   RecognizerStatus,
   SpeechRecognizer,
   Transcript,
 } from '../../../core/services/speech-recognizer.ts';
-import { unawaited } from '../../../core/services/unawaited.ts';
+import { unawaited } from '../../../platform/async/unawaited.ts';
 import { copyWith, errorFor, initialTwoWayState, type TwoWayState } from './two-way-state.ts';
 
 /** Turns the recognizer's events into the running transcript of the two-way screen. */
@@ -27,6 +27,8 @@ export class TwoWayController extends StateHolder<TwoWayState> {
       for (const subscription of subscriptions) subscription.cancel();
       unawaited(recognizer.stop());
     });
+    // Where recognition cannot run, the screen says so before the first tap.
+    unawaited(recognizer.checkAvailability());
     return initialTwoWayState;
   }
 

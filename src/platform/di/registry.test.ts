@@ -9,8 +9,8 @@ import {
   valueProvider,
   type Ref,
 } from './provider.ts';
-import { BroadcastStream } from '../../core/streams/stream.ts';
-import { preferenceStoreProvider } from './settings-providers.ts';
+import { BroadcastStream } from '../streams/stream.ts';
+import { preferenceStoreProvider } from '../../data/settings/settings-providers.ts';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Longer than the registry's grace period for unwatched auto-disposed providers. */

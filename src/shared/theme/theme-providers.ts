@@ -1,4 +1,4 @@
-import { stateProvider } from '../di/provider.ts';
+import { stateProvider } from '../../platform/di/provider.ts';
 import { ThemeController } from './theme-controller.ts';
 
 export const themeControllerProvider = stateProvider(

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from './preference-store.ts';
-import { parseThemeVariant, type ThemeVariant } from '../../../app/theme/theme-variant.ts';
+import { parseThemeVariant, type ThemeVariant } from '../../domain/models/theme-variant.ts';
 
 /** The one class that knows the preference keys, their types and their defaults. */
 export class SettingsRepository {

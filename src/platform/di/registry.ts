@@ -8,7 +8,7 @@ import type {
   StateProvider,
   ValueProvider,
 } from './provider.ts';
-import type { Subscription } from '../../core/streams/stream.ts';
+import type { Subscription } from '../streams/stream.ts';
 
 type Outcome =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };

@@ -1,5 +1,5 @@
-import { StateHolder, stateProvider } from '../../../app/di/provider.ts';
-import { readDraft, writeDraft } from '../../../shared/drafts/draft-store.ts';
+import { StateHolder, stateProvider } from '../../platform/di/provider.ts';
+import { readDraft, writeDraft } from '../drafts/draft-store.ts';
 
 /**
  * The message being composed: the one channel by which a message travels between screens. It is

@@ -1,6 +1,10 @@
-import { StateHolder, type Ref } from '../di/provider.ts';
-import { copyThemeState, type ThemeState, type ThemeVariant } from './theme-variant.ts';
-import { settingsRepositoryProvider } from '../di/settings-providers.ts';
+import { StateHolder, type Ref } from '../../platform/di/provider.ts';
+import {
+  copyThemeState,
+  type ThemeState,
+  type ThemeVariant,
+} from '../../domain/models/theme-variant.ts';
+import { settingsRepositoryProvider } from '../../data/settings/settings-providers.ts';
 
 /** Holds the chosen look: visible at once, persisted right after. */
 export class ThemeController extends StateHolder<ThemeState> {

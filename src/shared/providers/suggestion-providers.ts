@@ -12,7 +12,7 @@ import {
   quickRepliesRepositoryProvider,
   shortcutsRepositoryProvider,
 } from '../../data/repositories/providers.ts';
-import { valueProvider } from './provider.ts';
+import { valueProvider } from '../../platform/di/provider.ts';
 
 /** Answers the suggestions bar of every composer. */
 export const suggestionServiceProvider = valueProvider<SuggestionService>(

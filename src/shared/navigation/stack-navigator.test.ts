@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator, type StackSnapshot } from './stack-navigator.ts';
 import { MemoryHistory } from '../../test-support/memory-history.ts';
-import { routeLookup } from './routes.tsx';
+import { routeLookup } from '../../app/router/routes.tsx';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

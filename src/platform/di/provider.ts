@@ -1,5 +1,5 @@
 import type { AsyncValue } from './async-value.ts';
-import type { Stream } from '../../core/streams/stream.ts';
+import type { Stream } from '../streams/stream.ts';
 
 /** Kept alive for the run, or disposed when the last watcher (screen or provider) goes away. */
 export type Lifetime = 'keepAlive' | 'autoDispose';

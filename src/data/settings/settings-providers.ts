@@ -1,6 +1,6 @@
-import { StateHolder, stateProvider, valueProvider, type Ref } from './provider.ts';
-import type { PreferenceStore } from '../../features/settings/data/preference-store.ts';
-import { SettingsRepository } from '../../features/settings/data/settings-repository.ts';
+import { StateHolder, stateProvider, valueProvider, type Ref } from '../../platform/di/provider.ts';
+import type { PreferenceStore } from './preference-store.ts';
+import { SettingsRepository } from './settings-repository.ts';
 
 export const preferenceStoreProvider = valueProvider<PreferenceStore>(
   { name: 'preferenceStoreProvider' },

@@ -1,0 +1,61 @@
+import { useHolder } from '../../platform/di/react.tsx';
+import { composerProvider } from '../composer/composer.ts';
+import { useNavigator } from '../navigation/navigation.tsx';
+import { IconButton } from './IconButton.tsx';
+import { MessageRowActions } from './MessageRowActions.tsx';
+import { SwipeToDeleteRow } from './SwipeToDeleteRow.tsx';
+
+/**
+ * One stored message in a list: pin, the text (tap to put it in the composer), speak and
+ * display, swipe to delete.
+ */
+export function MessageTile({
+  text,
+  textClass,
+  subtitle,
+  pinned,
+  pinTooltip,
+  what,
+  onTogglePin,
+  onDelete,
+  onUsed,
+}: {
+  text: string;
+  textClass: string;
+  subtitle?: string;
+  pinned: boolean;
+  /** What the pin button says while the message is not pinned. */
+  pinTooltip: string;
+  /** The message as the delete confirmation names it. */
+  what: string;
+  onTogglePin: () => void;
+  onDelete: () => void;
+  /** Called whenever the message is put to use. */
+  onUsed?: () => void;
+}) {
+  const composer = useHolder(composerProvider);
+  const navigator = useNavigator();
+  return (
+    <SwipeToDeleteRow what={what} onDelete={onDelete}>
+      <IconButton
+        className="icon-button pin-button"
+        icon={pinned ? 'keepFilled' : 'keep'}
+        tooltip={pinned ? 'Unpin' : pinTooltip}
+        onPress={onTogglePin}
+      />
+      <button
+        type="button"
+        className="list-row-main"
+        onClick={() => {
+          composer.set(text);
+          onUsed?.();
+          navigator.pop();
+        }}
+      >
+        <span className={`clamp-3 ${textClass}`}>{text}</span>
+        {subtitle !== undefined && <span className="list-row-subtitle">{subtitle}</span>}
+      </button>
+      <MessageRowActions text={text} onUsed={onUsed} />
+    </SwipeToDeleteRow>
+  );
+}

@@ -1,0 +1,99 @@
+// The providers every screen shares: speech, recognition and messages, with the settings,
+// repositories and device services re-exported beside them.
+import { stateProvider, streamProvider, valueProvider } from '../../platform/di/provider.ts';
+import {
+  allowOnlineRecognitionProvider,
+  settingsRepositoryProvider,
+} from '../../data/settings/settings-providers.ts';
+import { TtsSpeechService } from '../../core/services/tts-speech-service.ts';
+import { createWebSpeechEngine } from '../../core/services/web-speech-engine.ts';
+import type { SpeechService, SpeechStatus } from '../../core/services/speech-service.ts';
+import type { SpeechVoice } from '../../core/services/speech-voice.ts';
+import { SpeechNotice } from '../../core/services/speech-notice.ts';
+import { NativeSpeechRecognizer } from '../../core/services/native-speech-recognizer.ts';
+import type { SpeechRecognizer } from '../../core/services/speech-recognizer.ts';
+import { createWebRecognitionEngine } from '../../core/services/web-recognition-engine.ts';
+import { MessageService } from '../../core/services/message-service.ts';
+import { dialerServiceProvider } from '../../core/services/device-providers.ts';
+import { unawaited } from '../../platform/async/unawaited.ts';
+import { historyRepositoryProvider } from '../../data/repositories/providers.ts';
+
+export {
+  preferenceStoreProvider,
+  settingsRepositoryProvider,
+  settingsRevisionProvider,
+  leftHandedProvider,
+  allowOnlineRecognitionProvider,
+  suggestionsEnabledProvider,
+  suggestionsBlockedProvider,
+  enterSpeaksProvider,
+} from '../../data/settings/settings-providers.ts';
+export { suggestionServiceProvider } from './suggestion-providers.ts';
+export { themeControllerProvider } from '../theme/theme-providers.ts';
+export { composerProvider } from '../composer/composer.ts';
+export * from '../../data/repositories/providers.ts';
+export {
+  screenServiceProvider,
+  dialerServiceProvider,
+  accessibilityServiceProvider,
+  systemUiProvider,
+} from '../../core/services/device-providers.ts';
+
+/** Speech that failed, for the shell to show whichever screen asked for it. */
+export const speechNoticeProvider = stateProvider(
+  { name: 'speechNoticeProvider' },
+  () => new SpeechNotice(),
+);
+
+export const speechServiceProvider = valueProvider<SpeechService>(
+  { name: 'speechServiceProvider' },
+  (ref) => {
+    const service = new TtsSpeechService(
+      createWebSpeechEngine(),
+      ref.watch(settingsRepositoryProvider),
+    );
+    ref.onDispose(() => unawaited(service.dispose()));
+    return service;
+  },
+);
+
+/** The installed voices; loading until the engine knows them. */
+export const speechVoicesProvider = streamProvider<readonly SpeechVoice[]>(
+  { name: 'speechVoicesProvider' },
+  (ref) => ref.watch(speechServiceProvider).voices,
+);
+
+export const speechStatusProvider = streamProvider<SpeechStatus>(
+  { name: 'speechStatusProvider' },
+  (ref) => ref.watch(speechServiceProvider).status,
+);
+
+export const messageServiceProvider = valueProvider({ name: 'messageServiceProvider' }, (ref) => {
+  const speech = ref.watch(speechServiceProvider);
+  const service = new MessageService(
+    speech,
+    ref.watch(historyRepositoryProvider),
+    ref.watch(dialerServiceProvider),
+  );
+  // Every screen speaks through here, so this is where a failure reaches the notice; a
+  // start clears it.
+  const notice = ref.readHolder(speechNoticeProvider);
+  const failures = speech.failures.listen((reason) => notice.show(reason));
+  const starts = speech.status.listen((status) => status === 'speaking' && notice.dismiss());
+  ref.onDispose(() => {
+    failures.cancel();
+    starts.cancel();
+  });
+  return service;
+});
+
+export const speechRecognizerProvider = valueProvider<SpeechRecognizer>(
+  { name: 'speechRecognizerProvider' },
+  (ref) => {
+    const recognizer = new NativeSpeechRecognizer(createWebRecognitionEngine(), {
+      onDeviceOnly: !ref.watch(allowOnlineRecognitionProvider),
+    });
+    ref.onDispose(() => unawaited(recognizer.dispose()));
+    return recognizer;
+  },
+);
