@@ -4,23 +4,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { hamLines } from '../../scripts/ham-lines.ts';
 
 const require = createRequire(import.meta.url);
 const personal =
   /\b(I|I'm|I've|I'll|I'd|[Mm]e|[Mm]y|[Ww]e|[Ww]e're|[Uu]s|[Oo]ur|[Yy]ou|[Yy]ou're|[Yy]our)\b/;
-
-function body(raw: string): string {
-  const start = raw.search(/\r?\n\r?\n/);
-  if (start < 0) return '';
-  const kept: string[] = [];
-  for (const line of raw.slice(start).split(/\r?\n/)) {
-    if (line === '-- ' || /^_{5,}/.test(line) || /^-{5,}\s*(Original|Forwarded)/i.test(line)) break;
-    if (/^\s*(>|\||On .* wrote:)/.test(line)) continue;
-    if (/https?:|www\.|<[^>]*>|=[0-9A-F]{2}|\t/.test(line)) continue;
-    kept.push(line);
-  }
-  return kept.join(' ');
-}
 
 export function devSentences(limit: number): string[] {
   const dir = join(
@@ -34,7 +22,9 @@ export function devSentences(limit: number): string[] {
     .sort();
   for (const file of files) {
     const { text } = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { text: string };
-    for (const raw of body(text).split(/(?<=[.!?])\s+/)) {
+    for (const raw of hamLines(text)
+      .join(' ')
+      .split(/(?<=[.!?])\s+/)) {
       const sentence = raw.replace(/\s+/g, ' ').trim();
       const words = sentence.split(' ').length;
       if (words < 4 || words > 20 || !personal.test(sentence)) continue;
