@@ -102,8 +102,9 @@ describe('the user’s own words and phrases', () => {
     });
   });
 
-  it('answers the most used phrases for an empty text', () => {
+  it('answers the most used phrases for an empty text, then a sentence’s first words', () => {
     const s = suggester();
+    expect(texts(s, '').slice(0, 4)).toEqual(['next:I', 'next:Thank', 'next:What', 'next:Where']);
     s.phrases.set('history:1', { text: 'Hello', source: 'history', uses: 1, at: 1, pinned: false });
     s.phrases.set('history:2', {
       text: 'Coffee please',
@@ -126,7 +127,13 @@ describe('the user’s own words and phrases', () => {
       at: 0,
       pinned: false,
     });
-    expect(texts(s, '   ')).toEqual(['phrase:Thank you', 'phrase:coffee  please', 'phrase:Hello']);
+    expect(texts(s, '   ')).toEqual([
+      'phrase:Thank you',
+      'phrase:coffee  please',
+      'phrase:Hello',
+      'next:I',
+      'next:Thank',
+    ]);
   });
 
   it('learns no secret: no e-mail address, no long token of letters and digits', () => {

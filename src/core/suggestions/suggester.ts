@@ -2,7 +2,14 @@ import type { BaseModel } from './base-model.ts';
 import { PhraseIndex } from './phrase-index.ts';
 import type { Suggestion, SuggestionRequest } from './suggestion.ts';
 import { UserModel } from './user-model.ts';
-import { inCase, isLatinWord, typingContext, wordKey, type TypingContext } from './tokens.ts';
+import {
+  inCase,
+  isLatinWord,
+  sentenceStart,
+  typingContext,
+  wordKey,
+  type TypingContext,
+} from './tokens.ts';
 
 /** Phrases are matched against at most this much typed text. */
 const phraseQueryLimit = 1_000;
@@ -14,6 +21,14 @@ const followerCandidates = 60;
 const userWeightCap = 0.5;
 /** Words of the user's needed for the user's counts to reach half of their cap. */
 const userWeightHalf = 200;
+
+/** An empty field: a sentence starts, in a sentence's case. */
+const sentenceOpening: TypingContext = {
+  previous: sentenceStart,
+  beforePrevious: null,
+  partial: '',
+  caseStyle: 'capitalized',
+};
 
 /**
  * Answers suggestions from one base model (or none) and the user's own words and phrases.
@@ -40,9 +55,16 @@ export class Suggester {
     const before = request.text.slice(0, caret);
     const acceptPhrase = (text: string) => !blocked.has(wordKey(text.trim()));
     if (before.trim() === '') {
-      return this.phrases
+      // The user's own phrases first; buttons they leave free get a sentence's likely first words.
+      const out: Suggestion[] = this.phrases
         .top(limit, acceptPhrase)
         .map(({ text, source }) => ({ kind: 'phrase', text, source }));
+      const taken = new Set(out.map((s) => s.text));
+      for (const text of this.#words(sentenceOpening, limit, blocked)) {
+        if (out.length >= limit) break;
+        if (!taken.has(text)) out.push({ kind: 'next', text });
+      }
+      return out;
     }
     const out: Suggestion[] = [];
     const seen = new Set<string>();
