@@ -102,6 +102,23 @@ describe('the user’s own words and phrases', () => {
     });
   });
 
+  it('gives a history phrase a button only where it saves more than the word it displaces', () => {
+    const s = suggester();
+    const say = (id: string, text: string, at: number) =>
+      s.phrases.set(id, { text, source: 'history', uses: 1, at, pinned: false });
+    for (let i = 0; i < 200; i++) say(`history:${i}`, `Message number ${i} is here`, i);
+    say('history:c', 'I want to go to the cinema tonight', 200);
+    const phrases = (text: string) => texts(s, text).filter((t) => t.startsWith('phrase:'));
+    // A user who never repeats: a common beginning is more likely new than this message.
+    expect(phrases('I want ')).toEqual([]);
+    expect(phrases('I want to go to the ci')).toEqual([
+      'phrase:I want to go to the cinema tonight',
+    ]);
+    // A user who often says the same again gets it sooner.
+    for (let i = 0; i < 200; i++) say(`history:r${i}`, `Message number ${i} is here`, 300 + i);
+    expect(phrases('I want ')).toEqual(['phrase:I want to go to the cinema tonight']);
+  });
+
   it('answers the most used phrases for an empty text, then a sentence’s first words', () => {
     const s = suggester();
     expect(texts(s, '').slice(0, 4)).toEqual(['next:I', 'next:Thank', 'next:What', 'next:Where']);
