@@ -85,6 +85,15 @@ describe('the user’s own words and phrases', () => {
     expect(texts(s, 'the zor')).toEqual([]);
   });
 
+  it('predicts a word the user said from the rest of what they said only', () => {
+    const s = new Suggester();
+    s.user.add('history:1', 'the red car');
+    expect(s.user.heldOutProbability('car', 'red', 'the')).toBe(0);
+    expect(s.user.probability('car', 'red', 'the')).toBeGreaterThan(0.5);
+    s.user.add('history:2', 'the red car');
+    expect(s.user.heldOutProbability('car', 'red', 'the')).toBeGreaterThan(0.5);
+  });
+
   it('offers a favorite once its first words are typed, as stored, before words', () => {
     const s = suggester();
     s.phrases.set('favorites:f', {

@@ -18,10 +18,11 @@ const phraseQueryLimit = 1_000;
 const phraseSlots = 2;
 /** Candidates ranked per request, from the context's followers. */
 const followerCandidates = 60;
-/** How far the user's own counts may outweigh the base model's. */
-const userWeightCap = 0.5;
-/** Words of the user's needed for the user's counts to reach half of their cap. */
-const userWeightHalf = 200;
+/** The user's words read to weigh the user's counts against the base model's. */
+const weighingSample = 500;
+/** The weight is weighed again once the user's words grow or shrink by this share. */
+const reweighShare = 0.1;
+const emRounds = 20;
 
 /** Prior counts of repeated and new messages, before the user has said anything. */
 const repeatPrior = 1;
@@ -59,9 +60,39 @@ export class Suggester {
   readonly user = new UserModel();
   readonly phrases = new PhraseIndex();
   #base: BaseModel | null = null;
+  #weighed: { total: number; weight: number } | null = null;
 
   setBase(base: BaseModel | null): void {
     this.#base = base;
+    this.#weighed = null;
+  }
+
+  /**
+   * How much the user's counts weigh against the base model's: the mixture weight that best
+   * predicts a sample of the user's words from the rest of what they said (deleted interpolation,
+   * by expectation–maximization).
+   */
+  #userWeight(): number {
+    const total = this.user.total;
+    const last = this.#weighed;
+    if (last && Math.abs(total - last.total) <= reweighShare * last.total) return last.weight;
+    const pairs: Array<[number, number]> = [];
+    for (const { key, previous, earlier } of this.user.sampleWords(weighingSample)) {
+      const fromUser = this.user.heldOutProbability(key, previous, earlier);
+      const index = this.#base ? this.#base.indexOf(key) : -1;
+      const fromBase =
+        index >= 0 && this.#base ? this.#base.probability(index, previous, earlier) : 0;
+      if (fromUser > 0 || fromBase > 0) pairs.push([fromUser, fromBase]);
+    }
+    let weight = 0.5;
+    for (let round = 0; round < emRounds; round++) {
+      let share = 0;
+      for (const [u, b] of pairs) share += (weight * u) / (weight * u + (1 - weight) * b);
+      // One saying each way before any evidence, so a few words decide little.
+      weight = (share + 1) / (pairs.length + 2);
+    }
+    this.#weighed = { total, weight };
+    return weight;
   }
 
   get base(): BaseModel | null {
@@ -218,7 +249,7 @@ export class Suggester {
   #chance(key: string, previous: string, earlier: string | null): number {
     const base = this.#base;
     const user = this.user;
-    const weight = userWeightCap * (user.total / (user.total + userWeightHalf));
+    const weight = this.#userWeight();
     const index = base ? base.indexOf(key) : -1;
     const fromBase = index >= 0 && base ? base.probability(index, previous, earlier) : 0;
     const fromUser = user.count(key) > 0 ? user.probability(key, previous, earlier) : 0;
