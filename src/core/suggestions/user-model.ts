@@ -88,12 +88,18 @@ export class UserModel {
     return (count + size * lower) / (total + size);
   }
 
-  /** The words of the texts held, each with the words before it, up to a limit. */
+  /**
+   * About `limit` words of the texts held, each with the words before it: whole texts, spread
+   * evenly over all of them.
+   */
   *sampleWords(
     limit: number,
   ): Generator<{ key: string; previous: string; earlier: string | null }> {
+    const stride = Math.max(1, Math.floor(this.#total / limit));
     let given = 0;
+    let position = 0;
     for (const text of this.#texts.values()) {
+      if (position++ % stride !== 0) continue;
       for (const sentence of learnableSentences(text)) {
         const keys = sentence.map((word, position) => (position === 0 ? word : wordKey(word)));
         for (let k = 1; k < keys.length; k++) {
