@@ -126,6 +126,16 @@ describe('the user’s own words and phrases', () => {
     // A user who often says the same again gets it sooner.
     for (let i = 0; i < 200; i++) say(`history:r${i}`, `Message number ${i} is here`, 300 + i);
     expect(phrases('I want ')).toEqual(['phrase:I want to go to the cinema tonight']);
+    // A favorite is the user's own choice and is offered as soon as it matches.
+    for (let i = 0; i < 2_000; i++) say(`history:n${i}`, `Note ${i} says nothing new`, 600 + i);
+    s.phrases.set('favorites:f', {
+      text: 'I want more',
+      source: 'favorite',
+      uses: 0,
+      at: 1,
+      pinned: false,
+    });
+    expect(phrases('I want ')).toEqual(['phrase:I want more']);
   });
 
   it('answers the most used phrases for an empty text, then a sentence’s first words', () => {

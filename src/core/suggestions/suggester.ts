@@ -137,10 +137,10 @@ export class Suggester {
   }
 
   /**
-   * The phrases that begin with the typed text and are worth a button: each takes the place of
-   * the last word shown when it saves more keystrokes on average. A phrase's chance is that of
-   * the user repeating a stored phrase, weighed against the chance of a new message beginning
-   * with what is typed.
+   * The phrases that begin with the typed text and are worth a button. A history phrase takes the
+   * place of the last word shown only when it saves more keystrokes on average. Its chance is
+   * that of the user repeating a stored phrase, weighed against the chance of a new message
+   * beginning with what is typed.
    */
   #worthyPhrases(
     before: string,
@@ -163,6 +163,11 @@ export class Suggester {
     };
     const taken: PhraseMatch[] = [];
     for (const phrase of best) {
+      // Favorites and quick replies are the user's own choice of what to say: always offered.
+      if (phrase.source !== 'history') {
+        taken.push(phrase);
+        continue;
+      }
       const chance = (repeated / (repeated + fresh)) * (phrase.weight / matched);
       const saves = phrase.text.length - typed - 1;
       const displaced = limit - taken.length - 1;
