@@ -1,14 +1,23 @@
-// A development set for tuning the suggestion engine, never the held-out benchmark sentences:
-// the hard ham of the SpamAssassin package (the model is built from its easy ham only), picked
-// with the same rule as the held-out set: a first or second person, 4 to 20 words, plain text.
+// Development sets for tuning the suggestion engine, never the held-out benchmark sentences,
+// picked with the same rule as the held-out set: a first or second person, 4 to 20 words, plain
+// text. One is the hard ham of the SpamAssassin package (the model is built from its easy ham
+// only); the other is prose from the Brown documents the tuning model leaves out.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { brownFiles, brownLines, isTuningDocument } from '../../scripts/brown-files.ts';
 import { hamLines } from '../../scripts/ham-lines.ts';
 
 const require = createRequire(import.meta.url);
 const personal =
   /\b(I|I'm|I've|I'll|I'd|[Mm]e|[Mm]y|[Ww]e|[Ww]e're|[Uu]s|[Oo]ur|[Yy]ou|[Yy]ou're|[Yy]our)\b/;
+
+function picked(sentence: string): boolean {
+  const words = sentence.split(' ').length;
+  return (
+    words >= 4 && words <= 20 && personal.test(sentence) && /^[A-Za-z0-9 ,.'?!-]+$/.test(sentence)
+  );
+}
 
 export function devSentences(limit: number): string[] {
   const dir = join(
@@ -26,9 +35,23 @@ export function devSentences(limit: number): string[] {
       .join(' ')
       .split(/(?<=[.!?])\s+/)) {
       const sentence = raw.replace(/\s+/g, ' ').trim();
-      const words = sentence.split(' ').length;
-      if (words < 4 || words > 20 || !personal.test(sentence)) continue;
-      if (!/^[A-Za-z0-9 ,.'?!-]+$/.test(sentence)) continue;
+      if (!picked(sentence)) continue;
+      found.push(sentence);
+      if (found.length >= limit) return found;
+    }
+  }
+  return found;
+}
+
+/** Sentences of the Brown documents that the tuning model (`--tuning`) is built without. */
+export function brownDevSentences(limit: number): string[] {
+  const found: string[] = [];
+  for (const file of brownFiles().filter(isTuningDocument)) {
+    for (const line of brownLines(file)) {
+      // Tokens are spaced apart; marks go back onto the word before them.
+      const sentence = line.replace(/ ([,.;:?!])/g, '$1').trim();
+      // Quotation marks are spelled as two backquotes or two apostrophes.
+      if (/``|''/.test(sentence) || !picked(sentence)) continue;
       found.push(sentence);
       if (found.length >= limit) return found;
     }

@@ -18,9 +18,20 @@ interface Phrase {
   text: string;
   source: PhraseSource;
   score: number;
+  /** Messages of the history that said it. */
+  said: number;
+  /** Whether a favorite or quick reply holds it, so saying it at all repeats a stored phrase. */
+  stored: boolean;
   /** The latest use of any contributor. */
   latest: number;
   readonly contributors: Map<string, PhraseInput>;
+}
+
+/** A phrase offered for a typed beginning, with its weight among the user's phrases. */
+export interface PhraseMatch {
+  readonly text: string;
+  readonly source: PhraseSource;
+  readonly weight: number;
 }
 
 /** How many phrases with a typed beginning are ranked for one request. */
@@ -50,9 +61,22 @@ export class PhraseIndex {
   readonly #keyOf = new Map<string, string>();
   readonly #sorted = new SortedKeys();
   #top: readonly Phrase[] | undefined;
+  #weight = 0;
+  #said = 0;
+  #repeats = 0;
 
   get size(): number {
     return this.#byKey.size;
+  }
+
+  /** The weights of all phrases together. */
+  get weight(): number {
+    return this.#weight;
+  }
+
+  /** Messages said, and how many of them said a phrase already held. */
+  get sayings(): { readonly said: number; readonly repeats: number } {
+    return { said: this.#said, repeats: this.#repeats };
   }
 
   has(id: string): boolean {
@@ -88,6 +112,8 @@ export class PhraseIndex {
         text: input.text,
         source: input.source,
         score: 0,
+        said: 0,
+        stored: false,
         latest: 0,
         contributors: new Map(),
       };
@@ -107,6 +133,7 @@ export class PhraseIndex {
     if (!phrase) return;
     phrase.contributors.delete(id);
     if (phrase.contributors.size === 0) {
+      this.#account(phrase, -1);
       this.#byKey.delete(key);
       this.#sorted.delete(key);
     } else {
@@ -132,35 +159,55 @@ export class PhraseIndex {
       .map((p) => ({ text: p.text, source: p.source }));
   }
 
-  /** Phrases that begin with what is typed and say more than it, best first. */
+  /**
+   * Phrases that begin with what is typed and say more than it, best first, and the weight of
+   * every phrase that begins so.
+   */
   complete(
     typed: string,
     limit: number,
     accept: (text: string) => boolean,
-  ): Array<{ text: string; source: PhraseSource }> {
+  ): { best: PhraseMatch[]; matched: number } {
     const key = typedKey(typed);
-    if (key.trim() === '') return [];
+    if (key.trim() === '') return { best: [], matched: 0 };
     // The best few kept as they come, instead of sorting every match.
     const best: Phrase[] = [];
+    let matched = 0;
     for (const candidate of this.#sorted.withPrefix(key, prefixRead)) {
       if (candidate === key.trimEnd()) continue;
       const phrase = this.#byKey.get(candidate);
       if (!phrase) continue;
+      matched += phrase.score;
       if (best.length === limit && byRank(phrase, best[limit - 1]!) >= 0) continue;
       if (!accept(phrase.text)) continue;
       best.push(phrase);
       best.sort(byRank);
       if (best.length > limit) best.pop();
     }
-    return best.map((p) => ({ text: p.text, source: p.source }));
+    return {
+      best: best.map((p) => ({ text: p.text, source: p.source, weight: p.score })),
+      matched,
+    };
+  }
+
+  /** Adds a phrase's part of the totals, or takes it away. */
+  #account(phrase: Phrase, sign: 1 | -1): void {
+    this.#weight += sign * phrase.score;
+    this.#said += sign * phrase.said;
+    this.#repeats += sign * (phrase.stored ? phrase.said : Math.max(0, phrase.said - 1));
   }
 
   #rescore(phrase: Phrase): void {
+    this.#account(phrase, -1);
     let score = 0;
+    let said = 0;
+    let stored = false;
     let latest = 0;
     let best: PhraseInput | undefined;
     for (const input of phrase.contributors.values()) {
       score += scoreOf(input);
+      if (input.source === 'history') said += input.uses;
+      else stored = true;
       latest = Math.max(latest, input.at);
       if (
         !best ||
@@ -170,7 +217,10 @@ export class PhraseIndex {
         best = input;
     }
     phrase.score = score;
+    phrase.said = said;
+    phrase.stored = stored;
     phrase.latest = latest;
+    this.#account(phrase, 1);
     if (best) {
       phrase.text = best.text;
       phrase.source = best.source;

@@ -85,6 +85,15 @@ describe('the user’s own words and phrases', () => {
     expect(texts(s, 'the zor')).toEqual([]);
   });
 
+  it('predicts a word the user said from the rest of what they said only', () => {
+    const s = new Suggester();
+    s.user.add('history:1', 'the red car');
+    expect(s.user.heldOutProbability('car', 'red', 'the')).toBe(0);
+    expect(s.user.probability('car', 'red', 'the')).toBeGreaterThan(0.5);
+    s.user.add('history:2', 'the red car');
+    expect(s.user.heldOutProbability('car', 'red', 'the')).toBeGreaterThan(0.5);
+  });
+
   it('offers a favorite once its first words are typed, as stored, before words', () => {
     const s = suggester();
     s.phrases.set('favorites:f', {
@@ -102,8 +111,36 @@ describe('the user’s own words and phrases', () => {
     });
   });
 
-  it('answers the most used phrases for an empty text', () => {
+  it('gives a history phrase a button only where it saves more than the word it displaces', () => {
     const s = suggester();
+    const say = (id: string, text: string, at: number) =>
+      s.phrases.set(id, { text, source: 'history', uses: 1, at, pinned: false });
+    for (let i = 0; i < 200; i++) say(`history:${i}`, `Message number ${i} is here`, i);
+    say('history:c', 'I want to go to the cinema tonight', 200);
+    const phrases = (text: string) => texts(s, text).filter((t) => t.startsWith('phrase:'));
+    // A user who never repeats: a common beginning is more likely new than this message.
+    expect(phrases('I want ')).toEqual([]);
+    expect(phrases('I want to go to the ci')).toEqual([
+      'phrase:I want to go to the cinema tonight',
+    ]);
+    // A user who often says the same again gets it sooner.
+    for (let i = 0; i < 200; i++) say(`history:r${i}`, `Message number ${i} is here`, 300 + i);
+    expect(phrases('I want ')).toEqual(['phrase:I want to go to the cinema tonight']);
+    // A favorite is the user's own choice and is offered as soon as it matches.
+    for (let i = 0; i < 2_000; i++) say(`history:n${i}`, `Note ${i} says nothing new`, 600 + i);
+    s.phrases.set('favorites:f', {
+      text: 'I want more',
+      source: 'favorite',
+      uses: 0,
+      at: 1,
+      pinned: false,
+    });
+    expect(phrases('I want ')).toEqual(['phrase:I want more']);
+  });
+
+  it('answers the most used phrases for an empty text, then a sentence’s first words', () => {
+    const s = suggester();
+    expect(texts(s, '').slice(0, 4)).toEqual(['next:I', 'next:Thank', 'next:What', 'next:Where']);
     s.phrases.set('history:1', { text: 'Hello', source: 'history', uses: 1, at: 1, pinned: false });
     s.phrases.set('history:2', {
       text: 'Coffee please',
@@ -126,7 +163,13 @@ describe('the user’s own words and phrases', () => {
       at: 0,
       pinned: false,
     });
-    expect(texts(s, '   ')).toEqual(['phrase:Thank you', 'phrase:coffee  please', 'phrase:Hello']);
+    expect(texts(s, '   ')).toEqual([
+      'phrase:Thank you',
+      'phrase:coffee  please',
+      'phrase:Hello',
+      'next:I',
+      'next:Thank',
+    ]);
   });
 
   it('learns no secret: no e-mail address, no long token of letters and digits', () => {

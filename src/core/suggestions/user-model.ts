@@ -13,6 +13,7 @@ export class UserModel {
   readonly #texts = new Map<string, string>();
   readonly #words = new Map<string, number>();
   readonly #pairs = new Map<string, Map<string, number>>();
+  readonly #rowTotals = new Map<string, number>();
   readonly #forms = new Map<string, string>();
   readonly #sorted = new SortedKeys();
   #total = 0;
@@ -59,10 +60,54 @@ export class UserModel {
    * counts. `earlier` is the word before the context word, when there is one.
    */
   probability(key: string, context: string, earlier: string | null = null): number {
-    if (this.#total === 0) return 0;
-    const uni = this.count(key) / this.#total;
-    const pair = smoothed(this.#pairs.get(context), key, uni);
-    return earlier === null ? pair : smoothed(this.#pairs.get(`${earlier} ${context}`), key, pair);
+    return this.#probability(key, context, earlier, 0);
+  }
+
+  /**
+   * The probability of one of the user's own words where it was said, with that saying taken
+   * out of the counts: how well the rest of what the user said predicts it.
+   */
+  heldOutProbability(key: string, context: string, earlier: string | null): number {
+    return this.#probability(key, context, earlier, 1);
+  }
+
+  #probability(key: string, context: string, earlier: string | null, drop: 0 | 1): number {
+    if (this.#total - drop <= 0) return 0;
+    const uni = (this.count(key) - drop) / (this.#total - drop);
+    const pair = this.#smoothed(context, key, uni, drop);
+    return earlier === null ? pair : this.#smoothed(`${earlier} ${context}`, key, pair, drop);
+  }
+
+  #smoothed(context: string, key: string, lower: number, drop: 0 | 1): number {
+    const row = this.#pairs.get(context);
+    if (!row) return lower;
+    const count = (row.get(key) ?? 0) - drop;
+    const total = (this.#rowTotals.get(context) ?? 0) - drop;
+    const size = row.size - (drop === 1 && count === 0 ? 1 : 0);
+    if (total + size <= 0) return lower;
+    return (count + size * lower) / (total + size);
+  }
+
+  /**
+   * About `limit` words of the texts held, each with the words before it: whole texts, spread
+   * evenly over all of them.
+   */
+  *sampleWords(
+    limit: number,
+  ): Generator<{ key: string; previous: string; earlier: string | null }> {
+    const stride = Math.max(1, Math.floor(this.#total / limit));
+    let given = 0;
+    let position = 0;
+    for (const text of this.#texts.values()) {
+      if (position++ % stride !== 0) continue;
+      for (const sentence of learnableSentences(text)) {
+        const keys = sentence.map((word, position) => (position === 0 ? word : wordKey(word)));
+        for (let k = 1; k < keys.length; k++) {
+          yield { key: keys[k]!, previous: keys[k - 1]!, earlier: k >= 2 ? keys[k - 2]! : null };
+          if (++given >= limit) return;
+        }
+      }
+    }
   }
 
   /** The words that most often came after the context, or after the two words given. */
@@ -105,8 +150,13 @@ export class UserModel {
     const next = (row.get(key) ?? 0) + sign;
     if (next > 0) row.set(key, next);
     else row.delete(key);
-    if (row.size > 0) this.#pairs.set(context, row);
-    else this.#pairs.delete(context);
+    if (row.size > 0) {
+      this.#pairs.set(context, row);
+      this.#rowTotals.set(context, (this.#rowTotals.get(context) ?? 0) + sign);
+    } else {
+      this.#pairs.delete(context);
+      this.#rowTotals.delete(context);
+    }
   }
 
   #bump(key: string, sign: 1 | -1): void {
@@ -121,15 +171,4 @@ export class UserModel {
       this.#sorted.delete(key);
     }
   }
-}
-
-function smoothed(
-  row: ReadonlyMap<string, number> | undefined,
-  key: string,
-  lower: number,
-): number {
-  if (!row) return lower;
-  let total = 0;
-  for (const c of row.values()) total += c;
-  return ((row.get(key) ?? 0) + row.size * lower) / (total + row.size);
 }
