@@ -1,0 +1,77 @@
+import type { Suggestion } from './suggestion.ts';
+
+/** A field's text and its collapsed caret. */
+export interface Field {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/** Fields longer than this are not worked out ahead: each copy would cost more than it saves. */
+export const aheadTextLimit = 1_000;
+/** At most this many fields are worked out after each request. */
+export const aheadCount = 16;
+
+const partialWord = /[\p{L}\p{M}\p{N}'’]*$/u;
+const sentenceEnd = /(^|[.!?]\s+)$/u;
+/** Letters by how often English text uses them, for when the candidates offer too few. */
+const commonLetters = 'etaoinshrdlcumwfgypbvk';
+/** Marks typed right after a word. */
+const marks = ['.', ',', '?'];
+
+function firstChar(text: string): string | undefined {
+  return text.length === 0 ? undefined : String.fromCodePoint(text.codePointAt(0)!);
+}
+
+/**
+ * The fields the user most likely produces with the next keystroke, most likely first: one more
+ * character at the caret (the letters that continue `candidates`, a space, an apostrophe, a mark,
+ * common letters), the character before the caret taken back, and the fields just left.
+ */
+export function likelyNext(
+  field: Field,
+  candidates: readonly Suggestion[],
+  left: readonly Field[],
+): Field[] {
+  if (field.text.length > aheadTextLimit) return [];
+  const caret = Math.max(0, Math.min(field.caret, field.text.length));
+  const before = field.text.slice(0, caret);
+  const after = field.text.slice(caret);
+  const partial = partialWord.exec(before)?.[0] ?? '';
+  const out: Field[] = [];
+  const seen = new Set<string>([`${caret}:${field.text}`]);
+  const add = (next: Field) => {
+    const key = `${next.caret}:${next.text}`;
+    if (out.length >= aheadCount || next.text.length > aheadTextLimit || seen.has(key)) return;
+    seen.add(key);
+    out.push(next);
+  };
+  const type = (char: string | undefined) => {
+    if (char !== undefined) add({ text: before + char + after, caret: caret + char.length });
+  };
+
+  for (const suggestion of candidates) {
+    if (suggestion.kind === 'word') {
+      type(firstChar(suggestion.text.slice(partial.length)));
+    } else if (suggestion.kind === 'next') {
+      type(/\s$/u.test(before) || before === '' ? firstChar(suggestion.text) : ' ');
+    } else if (suggestion.text.toLowerCase().startsWith(before.toLowerCase())) {
+      type(firstChar(suggestion.text.slice(before.length)));
+    }
+  }
+  if (before !== '' && !/\s$/u.test(before)) type(' ');
+  if (caret > 0) {
+    const back = before.slice(0, -1).replace(/[\uD800-\uDBFF]$/u, '');
+    add({ text: back + after, caret: back.length });
+  }
+  for (const gone of left) add(gone);
+  if (partial !== '') {
+    type("'");
+    for (const mark of marks) type(mark);
+  }
+  const upper =
+    partial === ''
+      ? sentenceEnd.test(before)
+      : partial.length > 1 && partial === partial.toUpperCase() && partial !== partial.toLowerCase();
+  for (const letter of commonLetters) type(upper ? letter.toUpperCase() : letter);
+  return out;
+}
