@@ -71,7 +71,9 @@ export function likelyNext(
   const upper =
     partial === ''
       ? sentenceEnd.test(before)
-      : partial.length > 1 && partial === partial.toUpperCase() && partial !== partial.toLowerCase();
+      : partial.length > 1 &&
+        partial === partial.toUpperCase() &&
+        partial !== partial.toLowerCase();
   for (const letter of commonLetters) type(upper ? letter.toUpperCase() : letter);
   return out;
 }
