@@ -90,8 +90,8 @@ describe('answers worked out ahead', () => {
     const ahead = app.sent.filter((m) => m.t === 'ahead');
     expect(ahead).toHaveLength(1);
     const fields = ahead[0]!.answers.map((a) => a.text);
-    // The letters continuing the candidates first, then a space, Backspace, the field left.
-    expect(fields.slice(0, 5)).toEqual(['I want wa', 'I want wh', 'I want w ', 'I want ', '']);
+    // The letters continuing the candidates first, then a space and Backspace.
+    expect(fields.slice(0, 4)).toEqual(['I want wa', 'I want wh', 'I want w ', 'I want ']);
     for (const text of ['I want wa', 'I want w ', 'I want ', 'I want we']) {
       const atHand = app.service.answerAtHand(app.ask(text));
       expect(atHand, text).toBeDefined();
@@ -100,6 +100,13 @@ describe('answers worked out ahead', () => {
     // Another limit or other blocked words are other questions.
     expect(app.service.answerAtHand({ ...app.ask('I want wa'), limit: 3 })).toBeUndefined();
     expect(app.service.answerAtHand(app.ask('I want wa', ['water']))).toBeUndefined();
+    // A field answered at hand is followed by the worker too.
+    app.service.answerAtHand(app.ask('I want wa'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await app.runAhead();
+    expect(app.service.answerAtHand(app.ask('I want wat'))).toEqual(
+      app.host().suggester.suggest(app.ask('I want wat')),
+    );
   });
 
   it('forgets what it had at hand when the worker learns a text or loads its model', async () => {

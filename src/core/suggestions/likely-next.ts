@@ -25,7 +25,8 @@ function firstChar(text: string): string | undefined {
 /**
  * The fields the user most likely produces with the next keystroke, most likely first: one more
  * character at the caret (the letters that continue `candidates`, a space, an apostrophe, a mark,
- * common letters), the character before the caret taken back, and the fields just left.
+ * common letters), the character before the caret taken back, and the fields just left. Blank
+ * fields are left out.
  */
 export function likelyNext(
   field: Field,
@@ -42,6 +43,8 @@ export function likelyNext(
   const add = (next: Field) => {
     const key = `${next.caret}:${next.text}`;
     if (out.length >= aheadCount || next.text.length > aheadTextLimit || seen.has(key)) return;
+    // A blank field ranks every phrase afresh after each text learned: not worth guessing.
+    if (next.text.slice(0, next.caret).trim() === '') return;
     seen.add(key);
     out.push(next);
   };

@@ -28,7 +28,9 @@ export type ToSuggestionWorker =
       readonly upserts: readonly LearnedText[];
       readonly removals: readonly string[];
     }
-  | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest };
+  | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest }
+  /** The page answered this request from what it had at hand: work out what follows it. */
+  | { readonly t: 'follow'; readonly request: SuggestionRequest };
 
 /** An answer worked out before it was asked for, for a field the user is likely to produce next. */
 export interface AnswerAhead {

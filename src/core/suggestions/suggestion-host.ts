@@ -62,6 +62,9 @@ export class SuggestionHost {
         this.#ahead.follow(message.request);
         return;
       }
+      case 'follow':
+        this.#ahead.follow(message.request);
+        return;
     }
   }
 

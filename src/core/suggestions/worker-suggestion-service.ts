@@ -63,8 +63,17 @@ export class WorkerSuggestionService implements SuggestionService {
     this.#started = { port, ...feed };
   }
 
+  /** The worker is told of a field answered from here, so it works out what follows that too. */
   answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined {
-    return this.#cache.get(request);
+    const answer = this.#cache.get(request);
+    if (answer) {
+      const { text, caret, limit, blocked } = request;
+      this.#started?.port.post({
+        t: 'follow',
+        request: { text, caret, limit, blocked: [...blocked] },
+      });
+    }
+    return answer;
   }
 
   #receive(message: FromSuggestionWorker): void {
