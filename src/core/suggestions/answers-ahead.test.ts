@@ -87,9 +87,7 @@ describe('answers worked out ahead', () => {
     await loaded(app);
     await app.service.suggest(app.ask('I want w'));
     await app.runAhead();
-    const ahead = app.sent.filter((m) => m.t === 'ahead');
-    expect(ahead).toHaveLength(1);
-    const fields = ahead[0]!.answers.map((a) => a.text);
+    const fields = app.sent.flatMap((m) => (m.t === 'ahead' ? m.answers.map((a) => a.text) : []));
     // The letters continuing the candidates first, then a space and Backspace.
     expect(fields.slice(0, 4)).toEqual(['I want wa', 'I want wh', 'I want w ', 'I want ']);
     for (const text of ['I want wa', 'I want w ', 'I want ', 'I want we']) {
@@ -151,9 +149,9 @@ describe('answers worked out ahead', () => {
     expect(app.sent.at(-1)).toMatchObject({ t: 'answer' });
     expect((await answer).map((s) => s.text)).toEqual(['thank']);
     await app.runAhead();
-    const ahead = app.sent.filter((m) => m.t === 'ahead');
-    expect(ahead).toHaveLength(1);
-    expect(ahead[0]!.answers[0]!.text).toBe('than');
+    const fields = app.sent.flatMap((m) => (m.t === 'ahead' ? m.answers.map((a) => a.text) : []));
+    expect(fields[0]).toBe('than');
+    expect(fields).not.toContain('the');
   });
 
   it('keeps a bounded number of answers, the least recently used going first', () => {

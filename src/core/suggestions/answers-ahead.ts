@@ -12,11 +12,16 @@ export const byTimer: Later = (run) => void setTimeout(run, 0);
 const candidateLimit = 10;
 /** Fields just left that are worked out again, for Backspace. */
 const leftKept = 2;
+/**
+ * Answers sent together. The most likely come first, so a keystroke that comes before all are
+ * worked out still finds its field among those sent.
+ */
+const batchSize = 8;
 
 /**
  * Works out, while nothing else waits, the answers for the fields the user is likely to
- * produce next, one answer per task, and sends them together. Any new request or change of
- * knowledge drops the work in hand.
+ * produce next, one answer per task, and sends them a few at a time. Any new request or change
+ * of knowledge drops the work in hand.
  */
 export class AnswersAhead {
   #job = 0;
@@ -38,19 +43,23 @@ export class AnswersAhead {
       .map(({ text, caret }) => ({ text, caret }));
     const gone = left.filter((field) => !same(field));
     let fields: readonly Field[] | undefined;
-    const answers: AnswerAhead[] = [];
+    let next = 0;
+    let answers: AnswerAhead[] = [];
     const step = () => {
       if (job !== this.#job) return;
       if (!fields) {
         fields = likelyNext(request, this.answer({ ...request, limit: candidateLimit }), gone);
       } else {
-        const field = fields[answers.length];
-        if (!field) {
-          if (answers.length > 0) this.send(request, answers);
-          return;
+        const field = fields[next++];
+        if (field) {
+          const { text, caret } = field;
+          answers.push({ text, caret, suggestions: this.answer({ ...request, text, caret }) });
         }
-        const { text, caret } = field;
-        answers.push({ text, caret, suggestions: this.answer({ ...request, text, caret }) });
+        if (answers.length > 0 && (answers.length === batchSize || !field)) {
+          this.send(request, answers);
+          answers = [];
+        }
+        if (!field) return;
       }
       this.later(step);
     };

@@ -9,12 +9,12 @@ export interface Field {
 /** Fields longer than this are not worked out ahead: each copy would cost more than it saves. */
 export const aheadTextLimit = 1_000;
 /** At most this many fields are worked out after each request. */
-export const aheadCount = 16;
+export const aheadCount = 40;
 
 const partialWord = /[\p{L}\p{M}\p{N}'’]*$/u;
 const sentenceEnd = /(^|[.!?]\s+)$/u;
-/** Letters by how often English text uses them, for when the candidates offer too few. */
-const commonLetters = 'etaoinshrdlcumwfgypbvk';
+/** Letters by how often English text uses them, after the ones the candidates offer. */
+const commonLetters = 'etaoinshrdlcumwfgypbvkjxqz';
 /** Marks typed right after a word. */
 const marks = ['.', ',', '?'];
 
@@ -78,5 +78,7 @@ export function likelyNext(
         partial === partial.toUpperCase() &&
         partial !== partial.toLowerCase();
   for (const letter of commonLetters) type(upper ? letter.toUpperCase() : letter);
+  // "I" starts a word anywhere in a sentence.
+  if (partial === '' && !upper) type('I');
   return out;
 }
