@@ -88,8 +88,15 @@ describe('answers worked out ahead', () => {
     await app.service.suggest(app.ask('I want w'));
     await app.runAhead();
     const fields = app.sent.flatMap((m) => (m.t === 'ahead' ? m.answers.map((a) => a.text) : []));
-    // The letters continuing the candidates first, then a space and Backspace.
-    expect(fields.slice(0, 4)).toEqual(['I want wa', 'I want wh', 'I want w ', 'I want ']);
+    // The letters continuing the candidates first, then what ends a word, then Backspace.
+    expect(fields.slice(0, 6)).toEqual([
+      'I want wa',
+      'I want wh',
+      'I want w ',
+      'I want w.',
+      'I want w,',
+      'I want ',
+    ]);
     for (const text of ['I want wa', 'I want w ', 'I want ', 'I want we']) {
       const atHand = app.service.answerAtHand(app.ask(text));
       expect(atHand, text).toBeDefined();

@@ -15,8 +15,8 @@ const partialWord = /[\p{L}\p{M}\p{N}'’]*$/u;
 const sentenceEnd = /(^|[.!?]\s+)$/u;
 /** Letters by how often English text uses them, after the ones the candidates offer. */
 const commonLetters = 'etaoinshrdlcumwfgypbvkjxqz';
-/** Marks typed right after a word. */
-const marks = ['.', ',', '?'];
+/** The candidates whose letters come before anything else. */
+const likeliest = 3;
 
 function firstChar(text: string): string | undefined {
   return text.length === 0 ? undefined : String.fromCodePoint(text.codePointAt(0)!);
@@ -24,7 +24,7 @@ function firstChar(text: string): string | undefined {
 
 /**
  * The fields the user most likely produces with the next keystroke, most likely first: one more
- * character at the caret (the letters that continue `candidates`, a space, an apostrophe, a mark,
+ * character at the caret (the letters that continue `candidates`, a space, a mark, an apostrophe,
  * common letters), the character before the caret taken back, and the fields just left. Blank
  * fields are left out.
  */
@@ -52,25 +52,27 @@ export function likelyNext(
     if (char !== undefined) add({ text: before + char + after, caret: caret + char.length });
   };
 
-  for (const suggestion of candidates) {
-    if (suggestion.kind === 'word') {
-      type(firstChar(suggestion.text.slice(partial.length)));
-    } else if (suggestion.kind === 'next') {
-      type(/\s$/u.test(before) || before === '' ? firstChar(suggestion.text) : ' ');
-    } else if (suggestion.text.toLowerCase().startsWith(before.toLowerCase())) {
-      type(firstChar(suggestion.text.slice(before.length)));
+  const continuing = candidates.map((suggestion) => {
+    if (suggestion.kind === 'word') return firstChar(suggestion.text.slice(partial.length));
+    if (suggestion.kind === 'next') {
+      return /\s$/u.test(before) || before === '' ? firstChar(suggestion.text) : ' ';
     }
-  }
-  if (before !== '' && !/\s$/u.test(before)) type(' ');
+    return suggestion.text.toLowerCase().startsWith(before.toLowerCase())
+      ? firstChar(suggestion.text.slice(before.length))
+      : undefined;
+  });
+  const inWord = before !== '' && !/\s$/u.test(before);
+  // The likeliest few letters, then what ends a word, then the rest.
+  for (const char of continuing.slice(0, likeliest)) type(char);
+  if (inWord) type(' ');
+  if (partial !== '') for (const mark of ['.', ',']) type(mark);
   if (caret > 0) {
     const back = before.slice(0, -1).replace(/[\uD800-\uDBFF]$/u, '');
     add({ text: back + after, caret: back.length });
   }
+  for (const char of continuing.slice(likeliest)) type(char);
   for (const gone of left) add(gone);
-  if (partial !== '') {
-    type("'");
-    for (const mark of marks) type(mark);
-  }
+  if (partial !== '') for (const mark of ["'", '?']) type(mark);
   const upper =
     partial === ''
       ? sentenceEnd.test(before)
