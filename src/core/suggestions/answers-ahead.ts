@@ -8,15 +8,13 @@ export type Later = (run: () => void) => void;
 /** A later task by timer; the worker uses a queue that does not wait out timers' clamping. */
 export const byTimer: Later = (run) => void setTimeout(run, 0);
 
-/** Candidates read to find the letters likely typed next. */
-const candidateLimit = 10;
 /** Fields just left that are worked out again, for Backspace. */
 const leftKept = 2;
 /**
- * Answers sent together. The most likely come first, so a keystroke that comes before all are
- * worked out still finds its field among those sent.
+ * Answers sent together: few at first, so the likeliest reach the page soonest, then more, so
+ * that the page handles fewer messages.
  */
-const batchSize = 8;
+const batchSizes = [2, 4, 8];
 
 /**
  * Works out, while nothing else waits, the answers for the fields the user is likely to
@@ -33,8 +31,8 @@ export class AnswersAhead {
     private readonly later: Later,
   ) {}
 
-  /** Starts on the fields likely to follow `request`, which has just been answered. */
-  follow(request: SuggestionRequest): void {
+  /** Starts on the fields likely to follow `request`, which has just been answered `answer`. */
+  follow(request: SuggestionRequest, answer: readonly Suggestion[]): void {
     const job = ++this.#job;
     const left = this.#left;
     const same = (field: Field) => field.text === request.text && field.caret === request.caret;
@@ -42,26 +40,24 @@ export class AnswersAhead {
       .slice(0, leftKept)
       .map(({ text, caret }) => ({ text, caret }));
     const gone = left.filter((field) => !same(field));
-    let fields: readonly Field[] | undefined;
+    const fields = likelyNext(request, answer, gone);
     let next = 0;
+    let batch = 0;
     let answers: AnswerAhead[] = [];
     const step = () => {
       if (job !== this.#job) return;
-      if (!fields) {
-        fields = likelyNext(request, this.answer({ ...request, limit: candidateLimit }), gone);
-      } else {
-        const field = fields[next++];
-        if (field) {
-          const { text, caret } = field;
-          answers.push({ text, caret, suggestions: this.answer({ ...request, text, caret }) });
-        }
-        if (answers.length > 0 && (answers.length === batchSize || !field)) {
-          this.send(request, answers);
-          answers = [];
-        }
-        if (!field) return;
+      const field = fields[next++];
+      if (field) {
+        const { text, caret } = field;
+        answers.push({ text, caret, suggestions: this.answer({ ...request, text, caret }) });
       }
-      this.later(step);
+      const size = batchSizes[Math.min(batch, batchSizes.length - 1)]!;
+      if (answers.length > 0 && (answers.length === size || !field)) {
+        this.send(request, answers);
+        answers = [];
+        batch++;
+      }
+      if (field) this.later(step);
     };
     this.later(step);
   }

@@ -30,7 +30,11 @@ export type ToSuggestionWorker =
     }
   | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest }
   /** The page answered this request from what it had at hand: work out what follows it. */
-  | { readonly t: 'follow'; readonly request: SuggestionRequest };
+  | {
+      readonly t: 'follow';
+      readonly request: SuggestionRequest;
+      readonly answer: readonly Suggestion[];
+    };
 
 /** An answer worked out before it was asked for, for a field the user is likely to produce next. */
 export interface AnswerAhead {

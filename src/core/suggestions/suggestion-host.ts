@@ -59,11 +59,11 @@ export class SuggestionHost {
       case 'suggest': {
         const suggestions = this.#answer(message.request);
         this.post({ t: 'answer', id: message.id, suggestions, knowledge: this.#knowledge });
-        this.#ahead.follow(message.request);
+        this.#ahead.follow(message.request, suggestions);
         return;
       }
       case 'follow':
-        this.#ahead.follow(message.request);
+        this.#ahead.follow(message.request, message.answer);
         return;
     }
   }

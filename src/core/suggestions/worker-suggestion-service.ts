@@ -71,6 +71,7 @@ export class WorkerSuggestionService implements SuggestionService {
       this.#started?.port.post({
         t: 'follow',
         request: { text, caret, limit, blocked: [...blocked] },
+        answer,
       });
     }
     return answer;
