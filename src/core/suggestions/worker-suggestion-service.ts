@@ -63,15 +63,18 @@ export class WorkerSuggestionService implements SuggestionService {
     this.#started = { port, ...feed };
   }
 
-  /** The worker is told of a field answered from here, so it works out what follows that too. */
+  /**
+   * The worker is told of a field answered from here, so it works out what follows that too;
+   * told after the keystroke's task, which has the answer to draw first.
+   */
   answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined {
     const answer = this.#cache.get(request);
-    if (answer) {
+    const port = this.#started?.port;
+    if (answer && port) {
       const { text, caret, limit, blocked } = request;
-      this.#started?.port.post({
-        t: 'follow',
-        request: { text, caret, limit, blocked: [...blocked] },
-        answer,
+      const follow = { text, caret, limit, blocked: [...blocked] };
+      setTimeout(() => {
+        if (this.#started?.port === port) port.post({ t: 'follow', request: follow, answer });
       });
     }
     return answer;
