@@ -49,27 +49,50 @@ async function historyBackup(): Promise<string> {
   return path;
 }
 
-// In the page: from each keystroke (the key event's own time stamp, so the time the key waited
-// for the main thread counts) to the moment the bar is no longer busy, and to the end of the
-// frame that draws it (a message posted from the frame's callback runs once it is drawn).
+// In the page, every keystroke that changes the field counts once: from the key event's own
+// time stamp (so the time the key waited for the main thread counts) and from its input event,
+// to the moment the bar holds an answer for the field with it: at the end of the input event's
+// handling when the bar is not busy then (an answer at hand), else when the bar stops being busy.
+// A keystroke overtaken by the next one before an answer counts until the bar holds one. Also
+// to the end of the frame drawn with that answer (a message posted from the frame's callback
+// runs once the frame is drawn).
 const probe = `
-  window.suggestionLatencies = [];
-  window.suggestionUpdates = [];
-  let typedAt;
-  document.addEventListener('keydown', (event) => { typedAt = event.timeStamp; }, true);
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const bar = record.target;
-      if (record.attributeName !== 'aria-busy' || bar.getAttribute('aria-busy') === 'true') continue;
-      if (typedAt === undefined) continue;
-      const from = typedAt;
-      typedAt = undefined;
-      window.suggestionUpdates.push(performance.now() - from);
+  window.fromKeydown = [];
+  window.fromInput = [];
+  window.toFrame = [];
+  window.answeredAtOnce = 0;
+  let pressed;
+  let waiting = [];
+  const busyBar = () =>
+    document.querySelector('.page:not([hidden]) [role="toolbar"][aria-busy="true"]') !== null;
+  const answered = () => {
+    const now = performance.now();
+    for (const { down, input } of waiting) {
+      window.fromKeydown.push(now - down);
+      window.fromInput.push(now - input);
       requestAnimationFrame(() => {
         const drawn = new MessageChannel();
-        drawn.port1.onmessage = () => window.suggestionLatencies.push(performance.now() - from);
+        drawn.port1.onmessage = () => window.toFrame.push(performance.now() - down);
         drawn.port2.postMessage(undefined);
       });
+    }
+    waiting = [];
+  };
+  document.addEventListener('keydown', (event) => { pressed = event.timeStamp; }, true);
+  window.addEventListener('input', (event) => {
+    if (pressed === undefined) return;
+    waiting.push({ down: pressed, input: event.timeStamp });
+    pressed = undefined;
+  }, true);
+  window.addEventListener('input', () => {
+    if (waiting.length === 0 || busyBar()) return;
+    window.answeredAtOnce += waiting.length;
+    answered();
+  });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target.getAttribute('aria-busy') === 'true' || waiting.length === 0) continue;
+      answered();
     }
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-busy'] });
 `;
@@ -130,14 +153,16 @@ try {
   await bar(slow).getByRole('button').first().waitFor({ timeout: 60_000 });
   const firstSuggestion = await slow.evaluate(() => performance.now());
 
-  // Wait until the whole history is learned: a phrase of it is offered.
-  const known = sentences[1]!;
+  // Wait until the whole history is learned: its last entry, which the feed reads last, is
+  // offered whole (as the newest, it ranks first among the entries sharing its sentence).
+  const newest = historySize - 1;
+  const known = sentences[newest % sentences.length]!;
   for (let tries = 0; ; tries++) {
     // The bar asks again only when the text changes.
     await field.fill(known.slice(0, 19));
     await field.fill(known.slice(0, 20));
     await slow.waitForTimeout(500);
-    if ((await bar(slow).innerText()).includes(known)) break;
+    if ((await bar(slow).innerText()).includes(`${known} (${newest})`)) break;
     if (tries > 240) throw new Error('The history never reached the suggestions.');
   }
   const learnedAt = await slow.evaluate(() => performance.now());
@@ -149,15 +174,24 @@ try {
     await field.fill('');
     await slow.keyboard.type(sentence, { delay: 120 });
   }
-  const { latencies, updates } = await slow.evaluate(() => {
-    const marks = window as unknown as {
-      suggestionLatencies: number[];
-      suggestionUpdates: number[];
+  const marks = await slow.evaluate(() => {
+    const page = window as unknown as {
+      fromKeydown: number[];
+      fromInput: number[];
+      toFrame: number[];
+      answeredAtOnce: number;
     };
-    return { latencies: marks.suggestionLatencies, updates: marks.suggestionUpdates };
+    return {
+      fromKeydown: page.fromKeydown,
+      fromInput: page.fromInput,
+      toFrame: page.toFrame,
+      atOnce: page.answeredAtOnce,
+    };
   });
+  const figure = (values: number[]) =>
+    `p95 ${p95(values).toFixed(1)} ms (median ${median(values).toFixed(1)} ms)`;
   console.log(
-    `suggestions in Chromium, CPU 4x slower, ${historySize.toLocaleString('en')} history entries: keystroke to suggestions shown p95 ${p95(updates).toFixed(1)} ms (bar updated; median ${median(updates).toFixed(1)} ms), ${p95(latencies).toFixed(1)} ms to the frame drawn with them (median ${median(latencies).toFixed(1)} ms), over ${latencies.length} keystrokes (target <= 16 ms); start to first suggestion ${(firstSuggestion / 1000).toFixed(2)} s; whole history learned ${(learnedAt / 1000).toFixed(1)} s after start`,
+    `suggestions in Chromium, CPU 4x slower, ${historySize.toLocaleString('en')} history entries, ${marks.fromKeydown.length} keystrokes (${marks.atOnce} answered at once): keystroke to suggestions shown ${figure(marks.fromKeydown)} (target <= 16 ms); from the input event ${figure(marks.fromInput)}; keystroke to the frame drawn with them ${figure(marks.toFrame)}; start to first suggestion ${(firstSuggestion / 1000).toFixed(2)} s; whole history learned ${(learnedAt / 1000).toFixed(1)} s after start`,
   );
 } finally {
   await browser.close();

@@ -17,7 +17,15 @@ export class ScriptedSuggestions implements SuggestionService {
   readonly requests: SuggestionRequest[] = [];
   readonly pending: Pending[] = [];
 
-  constructor(public answer?: (request: SuggestionRequest) => readonly Suggestion[]) {}
+  constructor(
+    public answer?: (request: SuggestionRequest) => readonly Suggestion[],
+    /** Answers at hand, given without a request. */
+    public atHand?: (request: SuggestionRequest) => readonly Suggestion[] | undefined,
+  ) {}
+
+  answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined {
+    return this.atHand?.(request);
+  }
 
   suggest(request: SuggestionRequest): Promise<readonly Suggestion[]> {
     this.requests.push(request);

@@ -28,10 +28,39 @@ export type ToSuggestionWorker =
       readonly upserts: readonly LearnedText[];
       readonly removals: readonly string[];
     }
-  | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest };
+  | { readonly t: 'suggest'; readonly id: number; readonly request: SuggestionRequest }
+  /** The page answered this request from what it had at hand: work out what follows it. */
+  | {
+      readonly t: 'follow';
+      readonly request: SuggestionRequest;
+      readonly answer: readonly Suggestion[];
+    };
 
-export type FromSuggestionWorker = {
-  readonly t: 'answer';
-  readonly id: number;
+/** An answer worked out before it was asked for, for a field the user is likely to produce next. */
+export interface AnswerAhead {
+  readonly text: string;
+  readonly caret: number;
   readonly suggestions: readonly Suggestion[];
-};
+}
+
+/**
+ * `knowledge` counts what changed the worker's answers when it computed these: the `texts`
+ * messages it had handled plus the times its base model loaded or failed to.
+ */
+export type FromSuggestionWorker =
+  | {
+      readonly t: 'answer';
+      readonly id: number;
+      readonly suggestions: readonly Suggestion[];
+      readonly knowledge: number;
+    }
+  | {
+      readonly t: 'ahead';
+      /** The limit and blocked words of the request these follow; each answer uses them. */
+      readonly limit: number;
+      readonly blocked: readonly string[];
+      readonly knowledge: number;
+      readonly answers: readonly AnswerAhead[];
+    }
+  /** The base model loaded or failed to: every earlier answer may differ now. */
+  | { readonly t: 'model' };

@@ -25,4 +25,6 @@ export interface SuggestionRequest {
 /** Answers suggestions for a composer. Never rejects: at worst it answers none. */
 export interface SuggestionService {
   suggest(request: SuggestionRequest): Promise<readonly Suggestion[]>;
+  /** The answer `suggest` would give, when it is already at hand; undefined otherwise. */
+  answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined;
 }

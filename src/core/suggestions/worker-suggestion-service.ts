@@ -1,3 +1,4 @@
+import { AnswerCache } from './answer-cache.ts';
 import type { FromSuggestionWorker, ToSuggestionWorker } from './protocol.ts';
 import type { Suggestion, SuggestionRequest, SuggestionService } from './suggestion.ts';
 
@@ -25,7 +26,11 @@ const feedWait = 250;
 /** A request the worker leaves unanswered this long answers none. */
 const answerWait = 2_000;
 
-/** Suggestions answered by the suggestion worker, which starts on first use. */
+/**
+ * Suggestions answered by the suggestion worker, which starts on first use. The worker's
+ * answers, asked and worked out ahead, are kept while its knowledge stays the same, so a field
+ * the worker foresaw is answered at once.
+ */
 export class WorkerSuggestionService implements SuggestionService {
   #started:
     | {
@@ -34,8 +39,14 @@ export class WorkerSuggestionService implements SuggestionService {
         readonly stop: () => void;
       }
     | undefined;
-  readonly #waiting = new Map<number, (suggestions: readonly Suggestion[]) => void>();
+  readonly #waiting = new Map<
+    number,
+    { readonly request: SuggestionRequest; readonly resolve: (s: readonly Suggestion[]) => void }
+  >();
   #nextId = 1;
+  readonly #cache = new AnswerCache();
+  /** The `texts` messages posted plus the model loads heard of; the worker counts the same. */
+  #knowledge = 0;
 
   constructor(private readonly wiring: SuggestionWiring) {}
 
@@ -43,14 +54,61 @@ export class WorkerSuggestionService implements SuggestionService {
   start(): void {
     if (this.#started) return;
     const port = this.wiring.open();
-    port.onMessage((message) => {
-      const resolve = this.#waiting.get(message.id);
-      this.#waiting.delete(message.id);
-      resolve?.(message.suggestions);
-    });
+    port.onMessage((message) => this.#receive(message));
     port.post({ t: 'init', modelUrl: this.wiring.modelUrl });
-    const feed = this.wiring.feed((message) => port.post(message));
+    const feed = this.wiring.feed((message) => {
+      if (message.t === 'texts') this.#changed();
+      port.post(message);
+    });
     this.#started = { port, ...feed };
+  }
+
+  /**
+   * The worker is told of a field answered from here, so it works out what follows that too;
+   * told after the keystroke's task, which has the answer to draw first.
+   */
+  answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined {
+    const answer = this.#cache.get(request);
+    const port = this.#started?.port;
+    if (answer && port) {
+      const { text, caret, limit, blocked } = request;
+      const follow = { text, caret, limit, blocked: [...blocked] };
+      setTimeout(() => {
+        if (this.#started?.port === port) port.post({ t: 'follow', request: follow, answer });
+      });
+    }
+    return answer;
+  }
+
+  #receive(message: FromSuggestionWorker): void {
+    switch (message.t) {
+      case 'answer': {
+        const waiting = this.#waiting.get(message.id);
+        this.#waiting.delete(message.id);
+        if (!waiting) return;
+        if (message.knowledge === this.#knowledge) {
+          this.#cache.set(waiting.request, message.suggestions);
+        }
+        waiting.resolve(message.suggestions);
+        return;
+      }
+      case 'ahead': {
+        if (message.knowledge !== this.#knowledge) return;
+        const { limit, blocked } = message;
+        for (const { text, caret, suggestions } of message.answers) {
+          this.#cache.set({ text, caret, limit, blocked }, suggestions);
+        }
+        return;
+      }
+      case 'model':
+        this.#changed();
+        return;
+    }
+  }
+
+  #changed(): void {
+    this.#knowledge++;
+    this.#cache.clear();
   }
 
   async suggest(request: SuggestionRequest): Promise<readonly Suggestion[]> {
@@ -61,25 +119,25 @@ export class WorkerSuggestionService implements SuggestionService {
       // What was said a moment ago is offered at the next keystroke.
       await Promise.race([started.settled(), delay(feedWait)]);
       const id = this.#nextId++;
+      const asked: SuggestionRequest = {
+        text: request.text,
+        caret: request.caret,
+        limit: request.limit,
+        blocked: [...request.blocked],
+      };
       return await new Promise<readonly Suggestion[]>((resolve) => {
         const timer = setTimeout(() => {
           this.#waiting.delete(id);
           resolve([]);
         }, answerWait);
-        this.#waiting.set(id, (suggestions) => {
-          clearTimeout(timer);
-          resolve(suggestions);
-        });
-        started.port.post({
-          t: 'suggest',
-          id,
-          request: {
-            text: request.text,
-            caret: request.caret,
-            limit: request.limit,
-            blocked: [...request.blocked],
+        this.#waiting.set(id, {
+          request: asked,
+          resolve: (suggestions) => {
+            clearTimeout(timer);
+            resolve(suggestions);
           },
         });
+        started.port.post({ t: 'suggest', id, request: asked });
       });
     } catch {
       return [];
@@ -90,8 +148,9 @@ export class WorkerSuggestionService implements SuggestionService {
     this.#started?.stop();
     this.#started?.port.terminate();
     this.#started = undefined;
-    for (const resolve of this.#waiting.values()) resolve([]);
+    for (const { resolve } of this.#waiting.values()) resolve([]);
     this.#waiting.clear();
+    this.#changed();
   }
 }
 

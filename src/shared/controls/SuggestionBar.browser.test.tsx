@@ -88,6 +88,48 @@ describe('the suggestions bar', () => {
     for (const { request } of [...service.pending]) service.resolve(request.text, words('x'));
   });
 
+  it('shows an answer at hand within the keystroke itself, never busy, and asks only on a miss', async () => {
+    const known = completions('thanks', 'the', 'then');
+    const service = new ScriptedSuggestions(undefined, (request) =>
+      ['th', 'the'].includes(request.text) ? known(request) : undefined,
+    );
+    const home = await renderHome(service);
+    await userEvent.click(home.field);
+    await userEvent.keyboard('t');
+    service.resolve('t', words('to'));
+    await expect.element(home.suggestion('to')).toBeVisible();
+
+    const busy: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (home.bar.element().getAttribute('aria-busy') === 'true')
+        busy.push(home.field.element().textContent);
+    });
+    observer.observe(home.bar.element(), { attributes: true, attributeFilter: ['aria-busy'] });
+    // What the bar holds once the keystroke's own input event has been handled.
+    const afterInput: string[][] = [];
+    const look = () =>
+      afterInput.push(
+        home.bar
+          .getByRole('button')
+          .elements()
+          .map((b) => b.textContent),
+      );
+    window.addEventListener('input', look);
+    await userEvent.keyboard('he');
+    window.removeEventListener('input', look);
+    observer.disconnect();
+    expect(afterInput).toEqual([
+      ['thanks', 'the', 'then'],
+      ['the', 'then'],
+    ]);
+    expect(busy).toEqual([]);
+    expect(service.requests.map((r) => r.text)).toEqual(['', 't']);
+
+    await userEvent.keyboard('x');
+    await expect.element(home.bar).toHaveAttribute('aria-busy', 'true');
+    expect(service.requests.map((r) => r.text)).toEqual(['', 't', 'thex']);
+  });
+
   it.each([
     ['picks a word with one space after it', 'Tha', 'Thanks', '', 'Thanks '],
     ['lets a comma take that space back', 'Tha', 'Thanks', ',', 'Thanks,'],

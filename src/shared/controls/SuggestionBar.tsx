@@ -82,10 +82,11 @@ export const SuggestionBar = memo(function SuggestionBar({
     if (block) onBlock(word);
   };
 
+  // Keyed by place, so a new answer rewrites the buttons' text rather than making new buttons.
   const button = (suggestion: Suggestion, index: number) =>
     suggestion.kind === 'phrase' ? (
       <button
-        key={`${index}:${suggestion.text}`}
+        key={`phrase:${index}`}
         type="button"
         className="suggestion phrase"
         // A mouse or touch must not take the focus from the field either.
@@ -96,7 +97,7 @@ export const SuggestionBar = memo(function SuggestionBar({
       </button>
     ) : (
       <WordButton
-        key={`${index}:${suggestion.text}`}
+        key={`word:${index}`}
         text={suggestion.text}
         hintId={hintId}
         onPick={() => onPick(suggestion)}

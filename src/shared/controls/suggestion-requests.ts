@@ -11,7 +11,8 @@ export const suggestionLimit = 5;
 
 /**
  * Asks for suggestions as the field changes and keeps only the answer for the latest request,
- * and only while the field still holds the text it was asked for.
+ * and only while the field still holds the text it was asked for. An answer already at hand is
+ * shown at once, in the task of the change, without the bar going busy.
  */
 export class SuggestionRequests {
   private shown: SuggestionsShown = { suggestions: [], busy: false };
@@ -43,9 +44,16 @@ export class SuggestionRequests {
     }
     this.asked = { field, blocked };
     const id = ++this.latest;
+    const service = this.service();
+    const request = { text: field.text, caret: field.caret, limit: suggestionLimit, blocked };
+    const atHand = service.answerAtHand(request);
+    if (atHand) {
+      this.show({ suggestions: atHand.slice(0, suggestionLimit), busy: false });
+      return;
+    }
     this.show({ suggestions: this.shown.suggestions, busy: true });
-    void this.service()
-      .suggest({ text: field.text, caret: field.caret, limit: suggestionLimit, blocked })
+    void service
+      .suggest(request)
       .catch(() => [])
       .then((answer) => {
         if (id !== this.latest) return;

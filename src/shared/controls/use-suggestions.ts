@@ -26,7 +26,8 @@ export interface SuggestionsOfField {
   readonly bar: SuggestionBarProps | undefined;
   /**
    * To be called first in the field's change handler: applies what an edit right after a pick
-   * means (Backspace undoes it; a mark takes back its space) and answers the field as it now is.
+   * means (Backspace undoes it; a mark takes back its space), asks for the field's suggestions
+   * and answers the field as it now is.
    */
   readonly edit: (element: TextElement) => FieldText;
   /** The field's selection handler: a moved caret asks afresh. */
@@ -77,9 +78,11 @@ export function useSuggestions(
     const last = pick.current;
     pick.current = undefined;
     const followed = last && followPick(last, typed);
-    if (!followed) return typed;
-    showInField(element, followed);
-    return followed;
+    if (followed) showInField(element, followed);
+    const now = followed ?? typed;
+    // Asked here, so an answer at hand is drawn in the same pass as the keystroke.
+    if (enabled) requests.request(now, blocked);
+    return now;
   };
 
   const onSelect = () => {

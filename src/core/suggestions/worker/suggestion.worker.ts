@@ -1,5 +1,6 @@
 import type { FromSuggestionWorker, ToSuggestionWorker } from '../protocol.ts';
 import { SuggestionHost } from '../suggestion-host.ts';
+import { taskQueue } from './task-queue.ts';
 
 // Suggestions off the main thread: the base model and the user's texts live here.
 
@@ -14,6 +15,8 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 const host = new SuggestionHost(
   (message: FromSuggestionWorker) => scope.postMessage(message),
   fetchBytes,
+  undefined,
+  taskQueue(),
 );
 
 scope.onmessage = (event: MessageEvent<ToSuggestionWorker>) => host.handle(event.data);

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import {
@@ -174,6 +174,33 @@ export function HomeScreen() {
       </>
     );
   }, [composer, hasMessage, leftHanded, navigator, registry, speaking]);
+  // The latest saver, for buttons drawn once while the field holds a message.
+  const saveLatest = useRef(favorite.save);
+  useEffect(() => {
+    saveLatest.current = favorite.save;
+  });
+  const fieldActions = useMemo(
+    () =>
+      hasMessage && (
+        <div className="message-field-actions">
+          <IconButton
+            icon="close"
+            tooltip="Clear message"
+            onPress={() => {
+              if (field.current) field.current.value = '';
+              composer.clear();
+              field.current?.focus();
+            }}
+          />
+          <IconButton
+            icon="star"
+            tooltip="Save as favorite"
+            onPress={() => saveLatest.current(composer.state)}
+          />
+        </div>
+      ),
+    [composer, hasMessage],
+  );
   const notice = useMemo(() => <StorageNotice />, []);
   const quickReplies = useMemo(() => <QuickRepliesBar />, []);
   const emergency = useMemo(
@@ -209,24 +236,7 @@ export function HomeScreen() {
             onSelect={suggestions.onSelect}
             onKeyDown={onKeyDown}
           />
-          {hasMessage && (
-            <div className="message-field-actions">
-              <IconButton
-                icon="close"
-                tooltip="Clear message"
-                onPress={() => {
-                  if (field.current) field.current.value = '';
-                  composer.clear();
-                  field.current?.focus();
-                }}
-              />
-              <IconButton
-                icon="star"
-                tooltip="Save as favorite"
-                onPress={() => favorite.save(text)}
-              />
-            </div>
-          )}
+          {fieldActions}
         </div>
         {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
         {quickReplies}
