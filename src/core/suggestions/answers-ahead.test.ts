@@ -68,11 +68,20 @@ function wired(fetchBytes = () => Promise.resolve(modelBytes)) {
     while (slices.length > 0) slices.shift()!();
     await new Promise((resolve) => setTimeout(resolve, 5));
   };
+  /** Runs the work ahead until `read` has an answer: messages cross in tasks of their own. */
+  const eventually = async <T>(read: () => T | undefined): Promise<T | undefined> => {
+    for (let tries = 0; tries < 200; tries++) {
+      const found = read();
+      if (found !== undefined) return found;
+      await runAhead();
+    }
+    return undefined;
+  };
   const learn = async (message: ToSuggestionWorker) => {
     feedPost(message);
     await new Promise((resolve) => setTimeout(resolve, 5));
   };
-  return { service, host: () => host, slices, sent, ask, runAhead, learn };
+  return { service, host: () => host, slices, sent, ask, runAhead, eventually, learn };
 }
 
 async function loaded(app: ReturnType<typeof wired>) {
@@ -107,9 +116,7 @@ describe('answers worked out ahead', () => {
     expect(app.service.answerAtHand(app.ask('I want wa', ['water']))).toBeUndefined();
     // A field answered at hand is followed by the worker too.
     app.service.answerAtHand(app.ask('I want wa'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await app.runAhead();
-    expect(app.service.answerAtHand(app.ask('I want wat'))).toEqual(
+    expect(await app.eventually(() => app.service.answerAtHand(app.ask('I want wat')))).toEqual(
       app.host().suggester.suggest(app.ask('I want wat')),
     );
   });
