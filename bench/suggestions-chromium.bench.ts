@@ -153,16 +153,15 @@ try {
   await bar(slow).getByRole('button').first().waitFor({ timeout: 60_000 });
   const firstSuggestion = await slow.evaluate(() => performance.now());
 
-  // Wait until the whole history is learned: its last entry, which the feed reads last, is
-  // offered whole (as the newest, it ranks first among the entries sharing its sentence).
-  const newest = historySize - 1;
-  const known = sentences[newest % sentences.length]!;
+  // Wait until the whole history is learned: the numbers of its last entries, which the feed
+  // reads last, are offered as the user's own words.
+  const lastNumbers = String(historySize - 1).slice(0, -1);
   for (let tries = 0; ; tries++) {
     // The bar asks again only when the text changes.
-    await field.fill(known.slice(0, 19));
-    await field.fill(known.slice(0, 20));
+    await field.fill(lastNumbers.slice(0, -1));
+    await field.fill(lastNumbers);
     await slow.waitForTimeout(500);
-    if ((await bar(slow).innerText()).includes(`${known} (${newest})`)) break;
+    if ((await bar(slow).innerText()).includes(`${lastNumbers}0`)) break;
     if (tries > 240) throw new Error('The history never reached the suggestions.');
   }
   const learnedAt = await slow.evaluate(() => performance.now());
