@@ -171,6 +171,8 @@ try {
   await field.click();
   for (const sentence of sentences.slice(300, 310)) {
     await field.fill('');
+    // The first key of a message comes as long after the field is cleared as any other key.
+    await slow.waitForTimeout(120);
     await slow.keyboard.type(sentence, { delay: 120 });
   }
   const marks = await slow.evaluate(() => {
