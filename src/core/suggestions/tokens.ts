@@ -116,30 +116,24 @@ function lastSentence(head: string): string {
   return head.slice(cut + 1);
 }
 
+/** Whether the text's letters, two or more, are all capitals. */
+function inCapitals(text: string): boolean {
+  const letters = text.replace(/[^\p{L}]/gu, '');
+  return (
+    letters.length >= 2 && letters === letters.toUpperCase() && letters !== letters.toLowerCase()
+  );
+}
+
 function caseStyleOf(partial: string, head: string, sentenceStarts: boolean): CaseStyle {
   const letters = partial.replace(/[^\p{L}]/gu, '');
-  if (letters.length >= 2 && letters === letters.toUpperCase() && letters !== letters.toLowerCase())
-    return 'upper';
+  if (inCapitals(partial)) return 'upper';
   if (letters.length === 1 && letters !== letters.toLowerCase()) {
     // A single capital after words all in capitals is caps lock, not a capitalized word.
-    const earlier = head.replace(/[^\p{L}]/gu, '');
-    if (
-      earlier.length >= 2 &&
-      earlier === earlier.toUpperCase() &&
-      earlier !== earlier.toLowerCase()
-    )
-      return 'upper';
-    return 'capitalized';
+    return inCapitals(head) ? 'upper' : 'capitalized';
   }
   if (letters.length > 1 && letters[0] !== letters[0]?.toLowerCase()) return 'capitalized';
   if (letters.length === 0) {
-    const earlier = head.replace(/[^\p{L}]/gu, '');
-    if (
-      earlier.length >= 2 &&
-      earlier === earlier.toUpperCase() &&
-      earlier !== earlier.toLowerCase()
-    )
-      return 'upper';
+    if (inCapitals(head)) return 'upper';
     if (sentenceStarts && head.trim() !== '') return 'capitalized';
   }
   return 'asStored';
