@@ -1,9 +1,10 @@
-import { memo, useId, useRef, useSyncExternalStore } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Heading } from 'react-aria-components';
 import { useToolbar } from 'react-aria';
 import type { Suggestion } from '../../core/suggestions/suggestion.ts';
 import { useDialogs } from './DialogHost.tsx';
 import { useTapAndLongPress } from './use-long-press.ts';
+import type { SuggestionRequests } from './suggestion-requests.ts';
 import type { SuggestionBarProps } from './use-suggestions.ts';
 import './suggestion-bar.css';
 
@@ -29,25 +30,45 @@ function BlockWordDialog({ word, onAnswer }: { word: string; onAnswer: (block: b
   );
 }
 
-function WordButton({
-  text,
+/** The word shown at one place of the bar, following the answers itself. */
+function WordAt({ requests, index }: { requests: SuggestionRequests; index: number }) {
+  const { suggestions } = useSyncExternalStore(
+    requests.subscribe,
+    requests.snapshot,
+    requests.snapshot,
+  );
+  return suggestions[index]?.text ?? '';
+}
+
+/**
+ * A word's button at one place of the bar. Its press handling is made once per place: a new
+ * answer redraws only the word inside, and a press acts on the word shown at that moment.
+ */
+const WordButton = memo(function WordButton({
+  requests,
+  index,
   hintId,
-  onPick,
-  onMore,
+  onPickAt,
+  onMoreAt,
 }: {
-  text: string;
+  requests: SuggestionRequests;
+  index: number;
   hintId: string;
-  onPick: () => void;
-  onMore: () => void;
+  onPickAt: (index: number) => void;
+  onMoreAt: (index: number) => void;
 }) {
   // The field keeps the focus, so the phone's keyboard stays up while words are picked.
-  const press = useTapAndLongPress(onPick, onMore, { preventFocusOnPress: true });
+  const press = useTapAndLongPress(
+    () => onPickAt(index),
+    () => onMoreAt(index),
+    { preventFocusOnPress: true },
+  );
   return (
     <button type="button" className="suggestion" aria-describedby={hintId} {...press}>
-      {text}
+      <WordAt requests={requests} index={index} />
     </button>
   );
-}
+});
 
 /**
  * The suggestions bar of a composer: up to five buttons, each named by what it inserts. Its
@@ -81,6 +102,27 @@ export const SuggestionBar = memo(function SuggestionBar({
     ));
     if (block) onBlock(word);
   };
+  // Read when pressed, so the word buttons need not be made again for each answer.
+  const latest = useRef({ onPick, offerBlock });
+  useLayoutEffect(() => {
+    latest.current = { onPick, offerBlock };
+  });
+  const [onPickAt, onMoreAt] = useMemo(() => {
+    const at = (index: number) => {
+      const suggestion = requests.snapshot().suggestions[index];
+      return suggestion && suggestion.kind !== 'phrase' ? suggestion : undefined;
+    };
+    return [
+      (index: number) => {
+        const suggestion = at(index);
+        if (suggestion) latest.current.onPick(suggestion);
+      },
+      (index: number) => {
+        const suggestion = at(index);
+        if (suggestion) void latest.current.offerBlock(suggestion.text);
+      },
+    ];
+  }, [requests]);
 
   // Keyed by place, so a new answer rewrites the buttons' text rather than making new buttons.
   const button = (suggestion: Suggestion, index: number) =>
@@ -98,10 +140,11 @@ export const SuggestionBar = memo(function SuggestionBar({
     ) : (
       <WordButton
         key={`word:${index}`}
-        text={suggestion.text}
+        requests={requests}
+        index={index}
         hintId={hintId}
-        onPick={() => onPick(suggestion)}
-        onMore={() => void offerBlock(suggestion.text)}
+        onPickAt={onPickAt}
+        onMoreAt={onMoreAt}
       />
     );
 
