@@ -3,19 +3,13 @@
 // the same server (on another origin, so the app's service worker never answers for it). Each
 // figure is a median of 3 runs, the app and the reference taking turns. Then Lighthouse's mobile
 // audit (its own simulated throttling is the same line and CPU) of both.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { createRelayHttpServer } from '../relay/http/relay-http.ts';
-import { RelayServer } from '../relay/sockets/relay-server.ts';
-import { staticApp } from '../relay/http/static-app.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { precompressDir } from '../scripts/precompress.ts';
+import { serveBuiltApp } from './support/built-app.ts';
 
 const runs = 3;
 const phone = { width: 412, height: 915 };
@@ -167,19 +161,10 @@ async function lighthouseScores(url: string) {
   }
 }
 
-const dist = mkdtempSync(join(tmpdir(), 'tandelo-bench-dist-'));
-await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-writeFileSync(join(dist, 'minimal.html'), minimalPage);
-precompressDir(dist);
-
-const relay = new RelayServer({ log: { info: () => undefined, error: () => undefined } });
-const server = createRelayHttpServer({
-  relay,
-  peerPage: () => undefined,
-  fallback: staticApp(dist),
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const port = (server.address() as AddressInfo).port;
+const served = await serveBuiltApp((dist) =>
+  writeFileSync(join(dist, 'minimal.html'), minimalPage),
+);
+const port = served.port;
 const appUrl = `http://127.0.0.1:${port}/`;
 // Another origin on the same server: no service worker of the app's answers there.
 const referenceUrl = `http://localhost:${port}/minimal.html`;
@@ -239,8 +224,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.closeAllConnections();
-  server.close();
-  await relay.close();
-  rmSync(dist, { recursive: true, force: true });
+  await served.close();
 }

@@ -2,32 +2,29 @@
 // of 100,000 history entries was restored: the time from a keystroke to its suggestions on
 // screen, and from the start of the page to the first suggestion.
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { createRelayHttpServer } from '../relay/http/relay-http.ts';
-import { RelayServer } from '../relay/sockets/relay-server.ts';
-import { staticApp } from '../relay/http/static-app.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { precompressDir } from '../scripts/precompress.ts';
 import { repositories } from '../src/data/repositories/testing.ts';
+import { percentile } from './relay-bench-kit.ts';
+import { serveBuiltApp } from './support/built-app.ts';
 import { heldOutSentences } from './support/held-out-sentences.ts';
 
 const historySize = 100_000;
 const asRoot = process.getuid?.() === 0;
 const sentences = heldOutSentences(600);
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+const p95 = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    95,
+  );
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
 
 /** A backup whose history holds the held-out sentences over and over, numbered apart. */
 async function historyBackup(): Promise<string> {
@@ -101,17 +98,8 @@ function bar(page: Page) {
   return page.locator('.page:not([hidden])').getByRole('toolbar', { name: 'Suggestions' });
 }
 
-const dist = mkdtempSync(join(tmpdir(), 'tandelo-bench-dist-'));
-await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-precompressDir(dist);
-const relay = new RelayServer({ log: { info: () => undefined, error: () => undefined } });
-const server = createRelayHttpServer({
-  relay,
-  peerPage: () => undefined,
-  fallback: staticApp(dist),
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const app = await serveBuiltApp();
+const appUrl = `http://127.0.0.1:${app.port}/`;
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -196,5 +184,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.close();
+  await app.close();
 }

@@ -6,16 +6,18 @@ import { performance } from 'node:perf_hooks';
 import { brotliCompressSync } from 'node:zlib';
 import { BaseModel } from '../src/core/suggestions/base-model.ts';
 import { decodeModel } from '../src/core/suggestions/model-format.ts';
+import { percentile } from './relay-bench-kit.ts';
 import { heldOutSentences } from './support/held-out-sentences.ts';
 import { engine, keystrokeFigures, split } from './support/keystroke-figures.ts';
 
 const modelBytes = readFileSync('public/models/en.bin');
 const sentences = heldOutSentences(600);
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-}
+const p95 = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    95,
+  );
 
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
