@@ -148,15 +148,12 @@ export class PhraseIndex {
   }
 
   /** The most used phrases, best first. */
-  top(
-    limit: number,
-    accept: (text: string) => boolean,
-  ): Array<{ text: string; source: PhraseSource }> {
+  top(limit: number, accept: (text: string) => boolean): PhraseMatch[] {
     this.#top ??= [...this.#byKey.values()].sort(byRank).slice(0, 64);
     return this.#top
       .filter((p) => accept(p.text))
       .slice(0, limit)
-      .map((p) => ({ text: p.text, source: p.source }));
+      .map((p) => ({ text: p.text, source: p.source, weight: p.score }));
   }
 
   /**

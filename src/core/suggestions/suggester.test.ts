@@ -118,8 +118,10 @@ describe('the user’s own words and phrases', () => {
     for (let i = 0; i < 200; i++) say(`history:${i}`, `Message number ${i} is here`, i);
     say('history:c', 'I want to go to the cinema tonight', 200);
     const phrases = (text: string) => texts(s, text).filter((t) => t.startsWith('phrase:'));
-    // A user who never repeats: a common beginning is more likely new than this message.
+    // A user who never repeats: a common beginning is more likely new than this message, and an
+    // empty field offers first words rather than one of 201 messages said once.
     expect(phrases('I want ')).toEqual([]);
+    expect(phrases('')).toEqual([]);
     expect(phrases('I want to go to the ci')).toEqual([
       'phrase:I want to go to the cinema tonight',
     ]);
@@ -141,7 +143,13 @@ describe('the user’s own words and phrases', () => {
   it('answers the most used phrases for an empty text, then a sentence’s first words', () => {
     const s = suggester();
     expect(texts(s, '').slice(0, 4)).toEqual(['next:I', 'next:Thank', 'next:What', 'next:Where']);
-    s.phrases.set('history:1', { text: 'Hello', source: 'history', uses: 1, at: 1, pinned: false });
+    s.phrases.set('history:1', {
+      text: 'Hello, how are you today?',
+      source: 'history',
+      uses: 1,
+      at: 1,
+      pinned: false,
+    });
     s.phrases.set('history:2', {
       text: 'Coffee please',
       source: 'history',
@@ -166,7 +174,7 @@ describe('the user’s own words and phrases', () => {
     expect(texts(s, '   ')).toEqual([
       'phrase:Thank you',
       'phrase:coffee  please',
-      'phrase:Hello',
+      'phrase:Hello, how are you today?',
       'next:I',
       'next:Thank',
     ]);

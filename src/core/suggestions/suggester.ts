@@ -107,12 +107,24 @@ export class Suggester {
     const before = request.text.slice(0, caret);
     const acceptPhrase = (text: string) => !blocked.has(wordKey(text.trim()));
     if (before.trim() === '') {
-      // The user's own phrases first; buttons they leave free get a sentence's likely first words.
-      const out: Suggestion[] = this.phrases
-        .top(limit, acceptPhrase)
-        .map(({ text, source }) => ({ kind: 'phrase', text, source }));
+      // The user's own phrases first, where they are worth a button; the buttons left free get a
+      // sentence's likely first words.
+      const words = this.#ranked(sentenceOpening, limit, blocked);
+      const phrases = this.#phrasesWorthIt(
+        this.phrases.top(limit, acceptPhrase),
+        this.phrases.weight,
+        0,
+        1,
+        words,
+        limit,
+      );
+      const out: Suggestion[] = phrases.map(({ text, source }) => ({
+        kind: 'phrase',
+        text,
+        source,
+      }));
       const taken = new Set(out.map((s) => s.text));
-      for (const text of this.#words(sentenceOpening, limit, blocked)) {
+      for (const { text } of words.words) {
         if (out.length >= limit) break;
         if (!taken.has(text)) out.push({ kind: 'next', text });
       }
@@ -151,11 +163,35 @@ export class Suggester {
   ): PhraseMatch[] {
     const { best, matched } = this.phrases.complete(before, Math.min(phraseSlots, limit), accept);
     if (best.length === 0) return [];
+    return this.#phrasesWorthIt(
+      best,
+      matched,
+      typedKey(before).length,
+      this.#prefixChance(before, context, words.mass),
+      words,
+      limit,
+    );
+  }
+
+  /**
+   * The phrases, best first, that keep their button. A history phrase takes the place of the
+   * last word shown only when it saves more keystrokes on average: its chance is that of the user
+   * repeating one of the `matched` weight of phrases that fit, against the chance `freshChance`
+   * that a new message begins with what is typed.
+   */
+  #phrasesWorthIt(
+    best: readonly PhraseMatch[],
+    matched: number,
+    typed: number,
+    freshChance: number,
+    words: RankedWords,
+    limit: number,
+  ): PhraseMatch[] {
+    if (best.length === 0) return [];
     const { said, repeats } = this.phrases.sayings;
     const repeatRate = (repeats + repeatPrior) / (said + repeatPrior + freshPrior);
     const repeated = (repeatRate * matched) / Math.max(this.phrases.weight, 1);
-    const fresh = (1 - repeatRate) * this.#prefixChance(before, context, words.mass);
-    const typed = typedKey(before).length;
+    const fresh = (1 - repeatRate) * freshChance;
     const wordSaving = (i: number) => {
       const w = words.words[i];
       if (!w) return 0;
@@ -188,10 +224,6 @@ export class Suggester {
       }
     }
     return chance;
-  }
-
-  #words(context: TypingContext, limit: number, blocked: ReadonlySet<string>): string[] {
-    return this.#ranked(context, limit, blocked).words.map((w) => w.text);
   }
 
   #ranked(context: TypingContext, limit: number, blocked: ReadonlySet<string>): RankedWords {
