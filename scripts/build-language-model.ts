@@ -150,19 +150,24 @@ const vocabulary = [...scores.entries()]
   .map(([key]) => key);
 const indexOf = new Map(vocabulary.map((key, i) => [key, i]));
 
+/** A form other than lower case is kept only where the word is nearly always written so. */
+const keptFormShare = 0.9;
+
 /**
- * How the word is written inside a sentence. Subtitles capitalize every line's first word, so
- * their form counts only where the corpora have too few words inside sentences.
+ * How the word is written inside a sentence: lower case unless one other form ("I", "John",
+ * "TV") is nearly always used. Subtitles capitalize every line's first word, so their form counts
+ * only for a word in capitals where the corpora have too few words inside sentences.
  */
 function displayForm(key: string): string {
   const forms = [...(corpusForms.get(key)?.entries() ?? [])].sort(
     (a, b) => b[1] - a[1] || byKey(a[0], b[0]),
   );
   const inside = forms.reduce((sum, [, c]) => sum + c, 0);
-  if (inside >= 3 && forms[0]) return forms[0][0];
+  const [top, topCount] = forms[0] ?? [key, 0];
+  if (inside >= 3) return topCount >= keptFormShare * inside ? top : key;
   const spoken = subtlexForms.get(key)?.form;
   if (spoken && spoken === spoken.toUpperCase()) return spoken;
-  return forms[0]?.[0] ?? key;
+  return inside > 0 && topCount === inside ? top : key;
 }
 
 const offensiveList = (require('badwords-list') as { array: string[] }).array;

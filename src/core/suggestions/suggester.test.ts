@@ -85,6 +85,16 @@ describe('the user’s own words and phrases', () => {
     expect(texts(s, 'the zor')).toEqual([]);
   });
 
+  it('offers the user’s word in the form they most often write it, as their texts come and go', () => {
+    const s = suggester();
+    s.user.add('history:1', 'I sent it to Zorbex today');
+    expect(texts(s, 'to zor')).toEqual(['word:Zorbex']);
+    s.user.add('history:2', 'the zorbex app and the zorbex site');
+    expect(texts(s, 'to zor')).toEqual(['word:zorbex']);
+    s.user.remove('history:2');
+    expect(texts(s, 'to zor')).toEqual(['word:Zorbex']);
+  });
+
   it('predicts a word the user said from the rest of what they said only', () => {
     const s = new Suggester();
     s.user.add('history:1', 'the red car');

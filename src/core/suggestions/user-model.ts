@@ -14,7 +14,8 @@ export class UserModel {
   readonly #words = new Map<string, number>();
   readonly #pairs = new Map<string, Map<string, number>>();
   readonly #rowTotals = new Map<string, number>();
-  readonly #forms = new Map<string, string>();
+  /** How often each form of a word is written inside a sentence. */
+  readonly #forms = new Map<string, Map<string, number>>();
   readonly #sorted = new SortedKeys();
   #total = 0;
 
@@ -50,9 +51,17 @@ export class UserModel {
     return this.#words.get(key) ?? 0;
   }
 
-  /** The form the user writes the word in inside a sentence, or the key. */
+  /** The form the user most often writes the word in inside a sentence, or the key. */
   form(key: string): string {
-    return this.#forms.get(key) ?? key;
+    let best = key;
+    let most = 0;
+    for (const [form, count] of this.#forms.get(key) ?? []) {
+      if (count > most || (count === most && form === key)) {
+        best = form;
+        most = count;
+      }
+    }
+    return best;
   }
 
   /**
@@ -139,7 +148,7 @@ export class UserModel {
         if (earlier !== null) this.#count(`${earlier} ${previous}`, key, sign);
         earlier = previous;
         // A capital at the start of a sentence says nothing about how the word is written.
-        if (sign > 0 && position > 1 && word !== key) this.#forms.set(key, word);
+        if (position > 1) this.#countForm(key, word, sign);
         previous = key;
       });
     }
@@ -159,6 +168,15 @@ export class UserModel {
     }
   }
 
+  #countForm(key: string, form: string, sign: 1 | -1): void {
+    const forms = this.#forms.get(key) ?? new Map<string, number>();
+    const next = (forms.get(form) ?? 0) + sign;
+    if (next > 0) forms.set(form, next);
+    else forms.delete(form);
+    if (forms.size > 0) this.#forms.set(key, forms);
+    else this.#forms.delete(key);
+  }
+
   #bump(key: string, sign: 1 | -1): void {
     const next = (this.#words.get(key) ?? 0) + sign;
     this.#total += sign;
@@ -167,7 +185,6 @@ export class UserModel {
       this.#words.set(key, next);
     } else {
       this.#words.delete(key);
-      this.#forms.delete(key);
       this.#sorted.delete(key);
     }
   }
