@@ -14,7 +14,9 @@ export class UserModel {
   readonly #words = new Map<string, number>();
   readonly #pairs = new Map<string, Map<string, number>>();
   readonly #rowTotals = new Map<string, number>();
-  /** How often each form of a word is written inside a sentence. */
+  /** How often a word is written inside a sentence, in any form. */
+  readonly #inside = new Map<string, number>();
+  /** How often each form other than the key is written inside a sentence. */
   readonly #forms = new Map<string, Map<string, number>>();
   readonly #sorted = new SortedKeys();
   #total = 0;
@@ -53,10 +55,13 @@ export class UserModel {
 
   /** The form the user most often writes the word in inside a sentence, or the key. */
   form(key: string): string {
+    const forms = this.#forms.get(key);
+    if (!forms) return key;
     let best = key;
-    let most = 0;
-    for (const [form, count] of this.#forms.get(key) ?? []) {
-      if (count > most || (count === most && form === key)) {
+    let most = this.#inside.get(key) ?? 0;
+    for (const count of forms.values()) most -= count;
+    for (const [form, count] of forms) {
+      if (count > most) {
         best = form;
         most = count;
       }
@@ -169,10 +174,10 @@ export class UserModel {
   }
 
   #countForm(key: string, form: string, sign: 1 | -1): void {
+    bumpCount(this.#inside, key, sign);
+    if (form === key) return;
     const forms = this.#forms.get(key) ?? new Map<string, number>();
-    const next = (forms.get(form) ?? 0) + sign;
-    if (next > 0) forms.set(form, next);
-    else forms.delete(form);
+    bumpCount(forms, form, sign);
     if (forms.size > 0) this.#forms.set(key, forms);
     else this.#forms.delete(key);
   }
@@ -188,4 +193,11 @@ export class UserModel {
       this.#sorted.delete(key);
     }
   }
+}
+
+/** Adds one to a count or takes one away; a count of zero leaves the map. */
+function bumpCount(counts: Map<string, number>, key: string, sign: 1 | -1): void {
+  const next = (counts.get(key) ?? 0) + sign;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
 }
