@@ -168,6 +168,27 @@ describe('answers worked out ahead', () => {
     expect(fields).not.toContain('the');
   });
 
+  it('has a cleared field answered at hand, worked out once until the worker learns', async () => {
+    const app = wired();
+    await loaded(app);
+    await app.learn(said('1', 'whelks are tasty'));
+    expect(app.service.answerAtHand(app.ask(''))).toBeUndefined();
+    const emptyAnswers = () =>
+      app.sent.filter((m) => m.t === 'ahead' && m.answers.some((a) => a.text === '')).length;
+    await app.service.suggest(app.ask('wh'));
+    await app.runAhead();
+    expect(emptyAnswers()).toBe(1);
+    // Other fields neither work it out again nor push it out of the page's answers.
+    for (const text of ['I', 'I w', 'I wa', 'th', 'tha', 'whe']) {
+      await app.service.suggest(app.ask(text));
+      await app.runAhead();
+    }
+    expect(emptyAnswers()).toBe(1);
+    expect(app.service.answerAtHand(app.ask(''))).toEqual(
+      app.host().suggester.suggest(app.ask('')),
+    );
+  });
+
   it('keeps a bounded number of answers, the least recently used going first', () => {
     const cache = new AnswerCache(3);
     const request = (text: string): SuggestionRequest => ({
@@ -182,5 +203,9 @@ describe('answers worked out ahead', () => {
     expect(cache.count).toBe(3);
     expect(cache.get(request('b'))).toBeUndefined();
     expect(cache.get(request('a'))).toEqual([{ kind: 'word', text: 'a' }]);
+    // An empty field's answer stays however many others come.
+    cache.set({ ...request(''), caret: 0 }, [{ kind: 'next', text: 'I' }]);
+    for (const text of ['e', 'f', 'g', 'h']) cache.set(request(text), []);
+    expect(cache.get({ ...request(''), caret: 0 })).toEqual([{ kind: 'next', text: 'I' }]);
   });
 });

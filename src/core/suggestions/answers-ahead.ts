@@ -15,6 +15,17 @@ const leftKept = 2;
  * that the page handles fewer messages.
  */
 const batchSizes = [2, 4, 8];
+/**
+ * Where the empty field comes among the fields worked out: after the likeliest few. It is
+ * worked out once for each state of knowledge, as the page keeps its answer apart.
+ */
+const emptyAt = 6;
+
+const emptyField: Field = { text: '', caret: 0 };
+
+function askedAs({ limit, blocked }: SuggestionRequest): string {
+  return JSON.stringify([limit, blocked]);
+}
 
 /**
  * Works out, while nothing else waits, the answers for the fields the user is likely to
@@ -24,6 +35,8 @@ const batchSizes = [2, 4, 8];
 export class AnswersAhead {
   #job = 0;
   #left: readonly Field[] = [];
+  /** The limit and blocked words the empty field was last answered for, since knowledge changed. */
+  #emptySent: string | undefined;
 
   constructor(
     private readonly answer: (request: SuggestionRequest) => readonly Suggestion[],
@@ -41,6 +54,10 @@ export class AnswersAhead {
       .map(({ text, caret }) => ({ text, caret }));
     const gone = left.filter((field) => !same(field));
     const fields = likelyNext(request, answer, gone);
+    // A cleared field is answered at once too, whenever the user clears it.
+    const asked = askedAs(request);
+    if (request.text === '') this.#emptySent = asked;
+    else if (this.#emptySent !== asked) fields.splice(emptyAt, 0, emptyField);
     let next = 0;
     let batch = 0;
     let answers: AnswerAhead[] = [];
@@ -54,6 +71,7 @@ export class AnswersAhead {
       const size = batchSizes[Math.min(batch, batchSizes.length - 1)]!;
       if (answers.length > 0 && (answers.length === size || !field)) {
         this.send(request, answers);
+        if (answers.some((sent) => sent.text === '')) this.#emptySent = asked;
         answers = [];
         batch++;
       }
@@ -65,5 +83,6 @@ export class AnswersAhead {
   /** Drops the work in hand: its answers may no longer hold. */
   stop(): void {
     this.#job++;
+    this.#emptySent = undefined;
   }
 }
