@@ -2,8 +2,15 @@ import type { Suggestion, SuggestionRequest } from './suggestion.ts';
 
 /** Answers kept at most; the least recently used goes first. */
 export const answerCacheSize = 256;
-/** Answers for an empty field kept apart (one per limit and blocked words), never pushed out. */
-const emptyKept = 4;
+/**
+ * Answers for a message not yet begun (the empty field and its first character) kept apart: they
+ * are worked out once for each state of knowledge, and the others must not push them out.
+ */
+const openingKept = 128;
+
+function opensMessage({ text, caret }: SuggestionRequest): boolean {
+  return text === '' || (caret === text.length && [...text].length === 1);
+}
 
 function keyOf({ text, caret, limit, blocked }: SuggestionRequest): string {
   return JSON.stringify([limit, blocked, caret, text]);
@@ -15,14 +22,13 @@ function keyOf({ text, caret, limit, blocked }: SuggestionRequest): string {
  */
 export class AnswerCache {
   readonly #answers = new Map<string, readonly Suggestion[]>();
-  /** An empty field is worked out once per state of knowledge, and asked whenever one is cleared. */
-  readonly #empty = new Map<string, readonly Suggestion[]>();
+  readonly #opening = new Map<string, readonly Suggestion[]>();
 
   constructor(private readonly size = answerCacheSize) {}
 
   get(request: SuggestionRequest): readonly Suggestion[] | undefined {
     const key = keyOf(request);
-    if (request.text === '') return this.#empty.get(key);
+    if (opensMessage(request)) return this.#opening.get(key);
     const answer = this.#answers.get(key);
     if (answer === undefined) return undefined;
     this.#answers.delete(key);
@@ -32,29 +38,22 @@ export class AnswerCache {
 
   set(request: SuggestionRequest, answer: readonly Suggestion[]): void {
     const key = keyOf(request);
-    if (request.text === '') {
-      this.#empty.delete(key);
-      this.#empty.set(key, answer);
-      for (const oldest of this.#empty.keys()) {
-        if (this.#empty.size <= emptyKept) break;
-        this.#empty.delete(oldest);
-      }
-      return;
-    }
-    this.#answers.delete(key);
-    this.#answers.set(key, answer);
-    for (const oldest of this.#answers.keys()) {
-      if (this.#answers.size <= this.size) break;
-      this.#answers.delete(oldest);
+    const answers = opensMessage(request) ? this.#opening : this.#answers;
+    answers.delete(key);
+    answers.set(key, answer);
+    const size = answers === this.#opening ? openingKept : this.size;
+    for (const oldest of answers.keys()) {
+      if (answers.size <= size) break;
+      answers.delete(oldest);
     }
   }
 
   clear(): void {
     this.#answers.clear();
-    this.#empty.clear();
+    this.#opening.clear();
   }
 
   get count(): number {
-    return this.#answers.size + this.#empty.size;
+    return this.#answers.size + this.#opening.size;
   }
 }
