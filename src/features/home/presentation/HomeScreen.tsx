@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { useHolder, useRegistry, useWatch, useWatchSelected } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import {
@@ -48,6 +56,8 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
   const { onChange } = useComposerField(field, text, rules, suggestions.edit);
   const enterSpeaks = useWatch(enterSpeaksProvider);
   const hasMessage = holdsMessage(text);
+  // The buttons follow a moment after the keystroke, which has the suggestions to show first.
+  const showActions = useDeferredValue(hasMessage);
   // The field holds its own text after the first draw; a changing default would rewrite it.
   const [firstText] = useState(text);
 
@@ -59,7 +69,7 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
   };
   const fieldActions = useMemo(
     () =>
-      hasMessage && (
+      showActions && (
         <div className="message-field-actions">
           <IconButton
             icon="close"
@@ -77,7 +87,7 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
           />
         </div>
       ),
-    [composer, hasMessage, onSave],
+    [composer, showActions, onSave],
   );
 
   return (
@@ -107,7 +117,8 @@ export function HomeScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
-  const hasMessage = useWatchSelected(composerProvider, holdsMessage);
+  // Drawn after the keystroke that empties or begins the message, which shows its suggestions first.
+  const hasMessage = useDeferredValue(useWatchSelected(composerProvider, holdsMessage));
   const leftHanded = useWatch(leftHandedProvider);
   const profileName = valueOf(useWatch(activeProfileProvider))?.name;
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
