@@ -12,8 +12,13 @@ function opensMessage({ text, caret }: SuggestionRequest): boolean {
   return text === '' || (caret === text.length && [...text].length === 1);
 }
 
-function keyOf({ text, caret, limit, blocked }: SuggestionRequest): string {
-  return JSON.stringify([limit, blocked, caret, text]);
+/** What every answer to one limit and list of blocked words shares in its key. */
+function askedKey(limit: number, blocked: readonly string[]): string {
+  return JSON.stringify([limit, blocked]);
+}
+
+function keyOf({ text, caret, limit, blocked }: SuggestionRequest, asked?: string): string {
+  return `${asked ?? askedKey(limit, blocked)}${caret}:${text}`;
 }
 
 /**
@@ -36,8 +41,8 @@ export class AnswerCache {
     return answer;
   }
 
-  set(request: SuggestionRequest, answer: readonly Suggestion[]): void {
-    const key = keyOf(request);
+  set(request: SuggestionRequest, answer: readonly Suggestion[], asked?: string): void {
+    const key = keyOf(request, asked);
     const answers = opensMessage(request) ? this.#opening : this.#answers;
     answers.delete(key);
     answers.set(key, answer);
@@ -45,6 +50,18 @@ export class AnswerCache {
     for (const oldest of answers.keys()) {
       if (answers.size <= size) break;
       answers.delete(oldest);
+    }
+  }
+
+  /** Answers that share one limit and list of blocked words, as a batch worked out ahead holds. */
+  setAll(
+    limit: number,
+    blocked: readonly string[],
+    answers: ReadonlyArray<{ text: string; caret: number; suggestions: readonly Suggestion[] }>,
+  ): void {
+    const asked = askedKey(limit, blocked);
+    for (const { text, caret, suggestions } of answers) {
+      this.set({ text, caret, limit, blocked }, suggestions, asked);
     }
   }
 
