@@ -2,9 +2,23 @@ import type { Suggestion, SuggestionRequest } from './suggestion.ts';
 
 /** Answers kept at most; the least recently used goes first. */
 export const answerCacheSize = 256;
+/**
+ * Answers for a message not yet begun (the empty field and its first character) kept apart: they
+ * are worked out once for each state of knowledge, and the others must not push them out.
+ */
+const openingKept = 128;
 
-function keyOf({ text, caret, limit, blocked }: SuggestionRequest): string {
-  return JSON.stringify([limit, blocked, caret, text]);
+function opensMessage({ text, caret }: SuggestionRequest): boolean {
+  return text === '' || (caret === text.length && [...text].length === 1);
+}
+
+/** What every answer to one limit and list of blocked words shares in its key. */
+function askedKey(limit: number, blocked: readonly string[]): string {
+  return JSON.stringify([limit, blocked]);
+}
+
+function keyOf({ text, caret, limit, blocked }: SuggestionRequest, asked?: string): string {
+  return `${asked ?? askedKey(limit, blocked)}${caret}:${text}`;
 }
 
 /**
@@ -13,11 +27,13 @@ function keyOf({ text, caret, limit, blocked }: SuggestionRequest): string {
  */
 export class AnswerCache {
   readonly #answers = new Map<string, readonly Suggestion[]>();
+  readonly #opening = new Map<string, readonly Suggestion[]>();
 
   constructor(private readonly size = answerCacheSize) {}
 
   get(request: SuggestionRequest): readonly Suggestion[] | undefined {
     const key = keyOf(request);
+    if (opensMessage(request)) return this.#opening.get(key);
     const answer = this.#answers.get(key);
     if (answer === undefined) return undefined;
     this.#answers.delete(key);
@@ -25,21 +41,36 @@ export class AnswerCache {
     return answer;
   }
 
-  set(request: SuggestionRequest, answer: readonly Suggestion[]): void {
-    const key = keyOf(request);
-    this.#answers.delete(key);
-    this.#answers.set(key, answer);
-    for (const oldest of this.#answers.keys()) {
-      if (this.#answers.size <= this.size) break;
-      this.#answers.delete(oldest);
+  set(request: SuggestionRequest, answer: readonly Suggestion[], asked?: string): void {
+    const key = keyOf(request, asked);
+    const answers = opensMessage(request) ? this.#opening : this.#answers;
+    answers.delete(key);
+    answers.set(key, answer);
+    const size = answers === this.#opening ? openingKept : this.size;
+    for (const oldest of answers.keys()) {
+      if (answers.size <= size) break;
+      answers.delete(oldest);
+    }
+  }
+
+  /** Answers that share one limit and list of blocked words, as a batch worked out ahead holds. */
+  setAll(
+    limit: number,
+    blocked: readonly string[],
+    answers: ReadonlyArray<{ text: string; caret: number; suggestions: readonly Suggestion[] }>,
+  ): void {
+    const asked = askedKey(limit, blocked);
+    for (const { text, caret, suggestions } of answers) {
+      this.set({ text, caret, limit, blocked }, suggestions, asked);
     }
   }
 
   clear(): void {
     this.#answers.clear();
+    this.#opening.clear();
   }
 
   get count(): number {
-    return this.#answers.size;
+    return this.#answers.size + this.#opening.size;
   }
 }

@@ -168,19 +168,49 @@ describe('answers worked out ahead', () => {
     expect(fields).not.toContain('the');
   });
 
+  it('has a cleared field and its first keystrokes at hand, worked out once until the worker learns', async () => {
+    const app = wired();
+    await loaded(app);
+    await app.learn(said('1', 'whelks are tasty'));
+    expect(app.service.answerAtHand(app.ask(''))).toBeUndefined();
+    const emptyAnswers = () =>
+      app.sent.filter((m) => m.t === 'ahead' && m.answers.some((a) => a.text === '')).length;
+    await app.service.suggest(app.ask('wh'));
+    await app.runAhead();
+    expect(emptyAnswers()).toBe(1);
+    // Other fields neither work it out again nor push it out of the page's answers.
+    for (const text of ['I', 'I w', 'I wa', 'th', 'tha', 'whe']) {
+      await app.service.suggest(app.ask(text));
+      await app.runAhead();
+    }
+    expect(emptyAnswers()).toBe(1);
+    // So are the first keystrokes of a message, a few with each request.
+    for (const text of ['', 'T', 'W']) {
+      expect(app.service.answerAtHand(app.ask(text)), text).toEqual(
+        app.host().suggester.suggest(app.ask(text)),
+      );
+    }
+  });
+
   it('keeps a bounded number of answers, the least recently used going first', () => {
     const cache = new AnswerCache(3);
     const request = (text: string): SuggestionRequest => ({
       text,
-      caret: 1,
+      caret: text.length,
       limit: 5,
       blocked: [],
     });
-    for (const text of ['a', 'b', 'c']) cache.set(request(text), [{ kind: 'word', text }]);
-    cache.get(request('a'));
-    cache.set(request('d'), []);
+    for (const text of ['I a', 'I b', 'I c']) cache.set(request(text), [{ kind: 'word', text }]);
+    cache.get(request('I a'));
+    cache.set(request('I d'), []);
     expect(cache.count).toBe(3);
-    expect(cache.get(request('b'))).toBeUndefined();
-    expect(cache.get(request('a'))).toEqual([{ kind: 'word', text: 'a' }]);
+    expect(cache.get(request('I b'))).toBeUndefined();
+    expect(cache.get(request('I a'))).toEqual([{ kind: 'word', text: 'I a' }]);
+    // A message not yet begun keeps its answers however many others come.
+    cache.set(request(''), [{ kind: 'next', text: 'I' }]);
+    cache.set(request('T'), [{ kind: 'word', text: 'The' }]);
+    for (const text of ['I e', 'I f', 'I g', 'I h']) cache.set(request(text), []);
+    expect(cache.get(request(''))).toEqual([{ kind: 'next', text: 'I' }]);
+    expect(cache.get(request('T'))).toEqual([{ kind: 'word', text: 'The' }]);
   });
 });

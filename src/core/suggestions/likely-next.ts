@@ -15,6 +15,8 @@ const partialWord = /[\p{L}\p{M}\p{N}'’]*$/u;
 const sentenceEnd = /(^|[.!?]\s+)$/u;
 /** Letters by how often English text uses them, after the ones the candidates offer. */
 const commonLetters = 'etaoinshrdlcumwfgypbvkjxqz';
+/** Letters by how often English words begin with them, for a word not yet begun. */
+const startingLetters = 'taosiwcbphfmdrlenguvyjkqxz';
 /** The candidates whose letters come before anything else. */
 const likeliest = 3;
 
@@ -79,7 +81,9 @@ export function likelyNext(
       : partial.length > 1 &&
         partial === partial.toUpperCase() &&
         partial !== partial.toLowerCase();
-  for (const letter of commonLetters) type(upper ? letter.toUpperCase() : letter);
+  for (const letter of partial === '' ? startingLetters : commonLetters) {
+    type(upper ? letter.toUpperCase() : letter);
+  }
   // "I" starts a word anywhere in a sentence.
   if (partial === '' && !upper) type('I');
   return out;

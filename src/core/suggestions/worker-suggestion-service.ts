@@ -94,10 +94,7 @@ export class WorkerSuggestionService implements SuggestionService {
       }
       case 'ahead': {
         if (message.knowledge !== this.#knowledge) return;
-        const { limit, blocked } = message;
-        for (const { text, caret, suggestions } of message.answers) {
-          this.#cache.set({ text, caret, limit, blocked }, suggestions);
-        }
+        this.#cache.setAll(message.limit, message.blocked, message.answers);
         return;
       }
       case 'model':

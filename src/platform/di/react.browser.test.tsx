@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState, StrictMode } from 'react';
 import { ProviderRegistry } from './registry.ts';
-import { ProviderScope, useHolder, useWatch } from './react.tsx';
+import { ProviderScope, useHolder, useWatch, useWatchSelected } from './react.tsx';
 import { StateHolder, stateProvider } from './provider.ts';
 
 class Lines extends StateHolder<string[]> {
@@ -43,6 +43,14 @@ function Toggle() {
   );
 }
 
+const lineCount = (shown: string[]) => Math.min(shown.length, 2);
+
+function CountView({ draws }: { draws: string[] }) {
+  const count = useWatchSelected(lines, lineCount);
+  draws.push(String(count));
+  return <output>{count}</output>;
+}
+
 describe('React binding', () => {
   it('redraws watchers on change and drops an auto-disposed state when its screen goes', async () => {
     const registry = new ProviderRegistry();
@@ -63,5 +71,26 @@ describe('React binding', () => {
     await expect.poll(() => registry.isAlive(lines)).toBe(false);
     await screen.getByRole('button', { name: 'Return' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('redraws a watcher of one part of a value only when that part changes', async () => {
+    const registry = new ProviderRegistry();
+    const draws: string[] = [];
+    const screen = await render(
+      <ProviderScope registry={registry}>
+        <CountView draws={draws} />
+      </ProviderScope>,
+    );
+    const holder = registry.readHolder(lines);
+    const output = screen.getByRole('status');
+    holder.add('a');
+    await expect.element(output).toHaveTextContent('1');
+    holder.add('b');
+    await expect.element(output).toHaveTextContent('2');
+    const drawn = draws.length;
+    holder.add('c');
+    holder.add('d');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(draws.length).toBe(drawn);
   });
 });

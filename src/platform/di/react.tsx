@@ -61,6 +61,26 @@ export function useWatch<V>(provider: Provider<V>): V {
 }
 
 /**
+ * Watches one part of a provider's value: the component redraws only when `select` gives a
+ * different result (compared with `Object.is`). `select` is a function made once, not per draw.
+ */
+export function useWatchSelected<V, S>(provider: Provider<V>, select: (value: V) => S): S {
+  const registry = useRegistry();
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.subscribe(provider, onChange),
+    [registry, provider],
+  );
+  const snapshot = useCallback(() => select(registry.read(provider)), [registry, provider, select]);
+  const firstView = useContext(FirstViewContext);
+  const firstSnapshot = useCallback(() => {
+    if (!firstView) return select(registry.read(provider));
+    if (!firstView.has(provider)) firstView.set(provider, registry.read(provider));
+    return select(firstView.get(provider) as V);
+  }, [firstView, registry, provider, select]);
+  return useSyncExternalStore(subscribe, snapshot, firstSnapshot);
+}
+
+/**
  * The holder of a state provider, for its methods in event handlers. It keeps the provider alive
  * and redraws with the new holder if the provider was made afresh.
  */

@@ -1,7 +1,6 @@
 import { memo, useId, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Heading } from 'react-aria-components';
 import { useToolbar } from 'react-aria';
-import type { Suggestion } from '../../core/suggestions/suggestion.ts';
 import { useDialogs } from './DialogHost.tsx';
 import { useTapAndLongPress } from './use-long-press.ts';
 import type { SuggestionRequests } from './suggestion-requests.ts';
@@ -30,8 +29,8 @@ function BlockWordDialog({ word, onAnswer }: { word: string; onAnswer: (block: b
   );
 }
 
-/** The word shown at one place of the bar, following the answers itself. */
-function WordAt({ requests, index }: { requests: SuggestionRequests; index: number }) {
+/** The text shown at one place of the bar, following the answers itself. */
+function TextAt({ requests, index }: { requests: SuggestionRequests; index: number }) {
   const { suggestions } = useSyncExternalStore(
     requests.subscribe,
     requests.snapshot,
@@ -65,7 +64,7 @@ const WordButton = memo(function WordButton({
   );
   return (
     <button type="button" className="suggestion" aria-describedby={hintId} {...press}>
-      <WordAt requests={requests} index={index} />
+      <TextAt requests={requests} index={index} />
     </button>
   );
 });
@@ -79,10 +78,11 @@ export const SuggestionBar = memo(function SuggestionBar({
   onPick,
   onBlock,
 }: SuggestionBarProps) {
-  const { suggestions, busy } = useSyncExternalStore(
+  // The bar itself follows only its layout: the texts inside follow each answer on their own.
+  const { busy, phraseAt } = useSyncExternalStore(
     requests.subscribe,
-    requests.snapshot,
-    requests.snapshot,
+    requests.layout,
+    requests.layout,
   );
   const dialogs = useDialogs();
   const ref = useRef<HTMLDivElement>(null);
@@ -125,17 +125,22 @@ export const SuggestionBar = memo(function SuggestionBar({
   }, [requests]);
 
   // Keyed by place, so a new answer rewrites the buttons' text rather than making new buttons.
-  const button = (suggestion: Suggestion, index: number) =>
-    suggestion.kind === 'phrase' ? (
+  const button = (phrase: boolean, index: number) =>
+    phrase ? (
       <button
         key={`phrase:${index}`}
         type="button"
         className="suggestion phrase"
         // A mouse or touch must not take the focus from the field either.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() => onPick(suggestion)}
+        onClick={() => {
+          const suggestion = requests.snapshot().suggestions[index];
+          if (suggestion) onPick(suggestion);
+        }}
       >
-        <span>{suggestion.text}</span>
+        <span>
+          <TextAt requests={requests} index={index} />
+        </span>
       </button>
     ) : (
       <WordButton
@@ -155,7 +160,7 @@ export const SuggestionBar = memo(function SuggestionBar({
       className="suggestion-bar"
       aria-busy={busy ? 'true' : undefined}
     >
-      {suggestions.map(button)}
+      {phraseAt.map(button)}
       <span id={hintId} hidden>
         Long press, or press the menu key, to stop suggesting this word.
       </span>

@@ -7,7 +7,25 @@ export interface SuggestionsShown {
   readonly busy: boolean;
 }
 
+/**
+ * What the bar's own frame depends on: whether it is busy and which places hold whole phrases.
+ * It stays the same object while those stay the same, so a new answer of the same shape
+ * redraws only the words inside the buttons.
+ */
+export interface BarLayout {
+  readonly busy: boolean;
+  readonly phraseAt: readonly boolean[];
+}
+
 export const suggestionLimit = 5;
+
+function sameLayout(layout: BarLayout, busy: boolean, phraseAt: readonly boolean[]): boolean {
+  return (
+    layout.busy === busy &&
+    layout.phraseAt.length === phraseAt.length &&
+    layout.phraseAt.every((phrase, i) => phrase === phraseAt[i])
+  );
+}
 
 /**
  * Asks for suggestions as the field changes and keeps only the answer for the latest request,
@@ -16,6 +34,7 @@ export const suggestionLimit = 5;
  */
 export class SuggestionRequests {
   private shown: SuggestionsShown = { suggestions: [], busy: false };
+  private shownLayout: BarLayout = { busy: false, phraseAt: [] };
   private latest = 0;
   private asked: { readonly field: FieldText; readonly blocked: readonly string[] } | undefined;
   private readonly listeners = new Set<() => void>();
@@ -31,6 +50,8 @@ export class SuggestionRequests {
   };
 
   readonly snapshot = (): SuggestionsShown => this.shown;
+
+  readonly layout = (): BarLayout => this.shownLayout;
 
   /** Asks for the field as given, unless that is what was asked last. */
   request(field: FieldText, blocked: readonly string[]): void {
@@ -69,6 +90,10 @@ export class SuggestionRequests {
 
   private show(next: SuggestionsShown): void {
     this.shown = next;
+    const phraseAt = next.suggestions.map((suggestion) => suggestion.kind === 'phrase');
+    if (!sameLayout(this.shownLayout, next.busy, phraseAt)) {
+      this.shownLayout = { busy: next.busy, phraseAt };
+    }
     for (const listener of this.listeners) listener();
   }
 }

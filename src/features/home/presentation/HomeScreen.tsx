@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useHolder, useRegistry, useWatch } from '../../../platform/di/react.tsx';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import { useHolder, useRegistry, useWatch, useWatchSelected } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import {
   enterSpeaksProvider,
@@ -31,32 +39,97 @@ function ordered<T>(items: T[], leftHanded: boolean): T[] {
   return leftHanded ? [...items].reverse() : items;
 }
 
-export function HomeScreen() {
+const holdsMessage = (text: string) => text.trim() !== '';
+
+/**
+ * The message field, its buttons and the suggestions bar: the part of home that follows each
+ * keystroke, so a letter typed redraws these and not the screen around them.
+ */
+const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: string) => void }) {
   const registry = useRegistry();
-  const navigator = useNavigator();
   const composer = useHolder(composerProvider);
   const text = useWatch(composerProvider);
-  const leftHanded = useWatch(leftHandedProvider);
-  const profileName = valueOf(useWatch(activeProfileProvider))?.name;
   const shortcuts = valueOf(useWatch(shortcutsListProvider));
   const rules = useMemo(() => shortcutRules(shortcuts ?? []), [shortcuts]);
-  const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const field = useRef<HTMLTextAreaElement>(null);
   const suggestions = useSuggestions(field, text, (typed) => composer.set(typed));
   const { onChange } = useComposerField(field, text, rules, suggestions.edit);
   const enterSpeaks = useWatch(enterSpeaksProvider);
-  const favorite = useSaveAsFavorite();
-  const hasMessage = text.trim() !== '';
+  const hasMessage = holdsMessage(text);
+  // The buttons follow a moment after the keystroke, which has the suggestions to show first.
+  const showActions = useDeferredValue(hasMessage);
   // The field holds its own text after the first draw; a changing default would rewrite it.
   const [firstText] = useState(text);
 
-  const messages = () => registry.read(messageServiceProvider);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!enterSpeaks || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     if (event.shiftKey || event.ctrlKey || event.altKey || event.metaKey) return;
     event.preventDefault();
-    if (hasMessage) unawaited(messages().speak(text));
+    if (hasMessage) unawaited(registry.read(messageServiceProvider).speak(text));
   };
+  const fieldActions = useMemo(
+    () =>
+      showActions && (
+        <div className="message-field-actions">
+          <IconButton
+            icon="close"
+            tooltip="Clear message"
+            onPress={() => {
+              if (field.current) field.current.value = '';
+              composer.clear();
+              field.current?.focus();
+            }}
+          />
+          <IconButton
+            icon="star"
+            tooltip="Save as favorite"
+            onPress={() => onSave(composer.state)}
+          />
+        </div>
+      ),
+    [composer, showActions, onSave],
+  );
+
+  return (
+    <>
+      <div className="message-field">
+        <textarea
+          ref={field}
+          className="text-field-input message-input"
+          aria-label="Message"
+          placeholder="Type your message…"
+          autoCapitalize="off"
+          enterKeyHint="enter"
+          rows={3}
+          defaultValue={firstText}
+          onChange={onChange}
+          onSelect={suggestions.onSelect}
+          onKeyDown={onKeyDown}
+        />
+        {fieldActions}
+      </div>
+      {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
+    </>
+  );
+});
+
+export function HomeScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const composer = useHolder(composerProvider);
+  // Drawn after the keystroke that empties or begins the message, which shows its suggestions first.
+  const hasMessage = useDeferredValue(useWatchSelected(composerProvider, holdsMessage));
+  const leftHanded = useWatch(leftHandedProvider);
+  const profileName = valueOf(useWatch(activeProfileProvider))?.name;
+  const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
+  const favorite = useSaveAsFavorite();
+  // The latest saver, for a composer drawn once rather than with each save's notice.
+  const saveLatest = useRef(favorite.save);
+  useEffect(() => {
+    saveLatest.current = favorite.save;
+  });
+  const onSave = useMemo(() => (text: string) => saveLatest.current(text), []);
+
   // What does not change with each keystroke is drawn once, not again for every letter.
   const header = useMemo(
     () => (
@@ -174,33 +247,6 @@ export function HomeScreen() {
       </>
     );
   }, [composer, hasMessage, leftHanded, navigator, registry, speaking]);
-  // The latest saver, for buttons drawn once while the field holds a message.
-  const saveLatest = useRef(favorite.save);
-  useEffect(() => {
-    saveLatest.current = favorite.save;
-  });
-  const fieldActions = useMemo(
-    () =>
-      hasMessage && (
-        <div className="message-field-actions">
-          <IconButton
-            icon="close"
-            tooltip="Clear message"
-            onPress={() => {
-              if (field.current) field.current.value = '';
-              composer.clear();
-              field.current?.focus();
-            }}
-          />
-          <IconButton
-            icon="star"
-            tooltip="Save as favorite"
-            onPress={() => saveLatest.current(composer.state)}
-          />
-        </div>
-      ),
-    [composer, hasMessage],
-  );
   const notice = useMemo(() => <StorageNotice />, []);
   const quickReplies = useMemo(() => <QuickRepliesBar />, []);
   const emergency = useMemo(
@@ -222,23 +268,7 @@ export function HomeScreen() {
       {header}
       {notice}
       <main className="screen-body home-body">
-        <div className="message-field">
-          <textarea
-            ref={field}
-            className="text-field-input message-input"
-            aria-label="Message"
-            placeholder="Type your message…"
-            autoCapitalize="off"
-            enterKeyHint="enter"
-            rows={3}
-            defaultValue={firstText}
-            onChange={onChange}
-            onSelect={suggestions.onSelect}
-            onKeyDown={onKeyDown}
-          />
-          {fieldActions}
-        </div>
-        {suggestions.bar && <SuggestionBar {...suggestions.bar} />}
+        <HomeComposer onSave={onSave} />
         {quickReplies}
         {actions}
       </main>
