@@ -117,8 +117,9 @@ export function HomeScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
-  // Drawn after the keystroke that empties or begins the message, which shows its suggestions first.
-  const hasMessage = useDeferredValue(useWatchSelected(composerProvider, holdsMessage));
+  // In step with the field: a tap on Speak or Display right after typing, or one made before the
+  // app started and made again once it has, must find them ready.
+  const hasMessage = useWatchSelected(composerProvider, holdsMessage);
   const leftHanded = useWatch(leftHandedProvider);
   const profileName = valueOf(useWatch(activeProfileProvider))?.name;
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
