@@ -13,12 +13,17 @@ function opensMessage({ text, caret }: SuggestionRequest): boolean {
 }
 
 /** What every answer to one limit and list of blocked words shares in its key. */
-function askedKey(limit: number, blocked: readonly string[]): string {
+export function askedKey({ limit, blocked }: Pick<SuggestionRequest, 'limit' | 'blocked'>): string {
   return JSON.stringify([limit, blocked]);
 }
 
-function keyOf({ text, caret, limit, blocked }: SuggestionRequest, asked?: string): string {
-  return `${asked ?? askedKey(limit, blocked)}${caret}:${text}`;
+/** What tells apart the fields answered for one limit and list of blocked words. */
+export function fieldKey({ text, caret }: Pick<SuggestionRequest, 'text' | 'caret'>): string {
+  return `${caret}:${text}`;
+}
+
+function keyOf(request: SuggestionRequest, asked?: string): string {
+  return `${asked ?? askedKey(request)}${fieldKey(request)}`;
 }
 
 /**
@@ -59,7 +64,7 @@ export class AnswerCache {
     blocked: readonly string[],
     answers: ReadonlyArray<{ text: string; caret: number; suggestions: readonly Suggestion[] }>,
   ): void {
-    const asked = askedKey(limit, blocked);
+    const asked = askedKey({ limit, blocked });
     for (const { text, caret, suggestions } of answers) {
       this.set({ text, caret, limit, blocked }, suggestions, asked);
     }

@@ -1,3 +1,4 @@
+import { askedKey, fieldKey } from './answer-cache.ts';
 import { likelyNext, type Field } from './likely-next.ts';
 import type { AnswerAhead } from './protocol.ts';
 import type { Suggestion, SuggestionRequest } from './suggestion.ts';
@@ -24,12 +25,6 @@ const openingAt = 6;
 const openingPerRequest = 3;
 
 const emptyField: Field = { text: '', caret: 0 };
-
-const fieldKey = ({ text, caret }: Field) => `${caret}:${text}`;
-
-function askedAs({ limit, blocked }: SuggestionRequest): string {
-  return JSON.stringify([limit, blocked]);
-}
 
 /** A message not yet begun: its fields and which of them the page has been sent. */
 interface Opening {
@@ -68,7 +63,7 @@ export class AnswersAhead {
     const gone = left.filter((field) => !same(field));
     const fields = likelyNext(request, answer, gone);
     // A cleared field and the first keystroke after it are answered at once too.
-    const asked = askedAs(request);
+    const asked = askedKey(request);
     if (this.#opening?.asked !== asked) {
       this.#opening = { asked, fields: [emptyField], sent: new Set() };
     }

@@ -43,21 +43,11 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
+const whole = <V,>(value: V): V => value;
+
 /** Watches a provider: the component redraws when its value changes and keeps it alive. */
 export function useWatch<V>(provider: Provider<V>): V {
-  const registry = useRegistry();
-  const subscribe = useCallback(
-    (onChange: () => void) => registry.subscribe(provider, onChange),
-    [registry, provider],
-  );
-  const snapshot = useCallback(() => registry.read(provider), [registry, provider]);
-  const firstView = useContext(FirstViewContext);
-  const firstSnapshot = useCallback(() => {
-    if (!firstView) return registry.read(provider);
-    if (!firstView.has(provider)) firstView.set(provider, registry.read(provider));
-    return firstView.get(provider) as V;
-  }, [firstView, registry, provider]);
-  return useSyncExternalStore(subscribe, snapshot, firstSnapshot);
+  return useWatchSelected(provider, whole<V>);
 }
 
 /**
