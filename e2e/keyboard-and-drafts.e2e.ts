@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 /** Screens left with Escape, each opened from a home control that gets the focus back. */
 const escapable: ReadonlyArray<readonly [string, string, (page: Page) => Promise<void>]> = [
@@ -168,4 +169,62 @@ test.describe('nothing typed is lost', () => {
     await page.reload();
     await expect(page.getByRole('textbox', { name: /^You/ })).toHaveValue('');
   });
+
+  /**
+   * Composers that send a line and empty their field, each while something said a moment
+   * before is still being heard: speech that starts must not take the press meant for sending.
+   */
+  const senders: ReadonlyArray<
+    readonly [string, string, (page: Page) => Composer, (page: Page) => Composer]
+  > = [
+    ['conversation, your half', '/conversation', (p) => half(p, 'You'), (p) => half(p, 'Them')],
+    ['conversation, their half', '/conversation', (p) => half(p, 'Them'), (p) => half(p, 'You')],
+    ['two-way reply', '/two-way', twoWayReply, twoWayReply],
+  ];
+  for (const [where, path, composer, saidBefore] of senders) {
+    test(`a line sent in ${where} right after its last key is sent once and leaves nothing behind`, async ({
+      page,
+    }) => {
+      await installFakeSpeech(page, { utteranceMs: 3_000 });
+      await openApp(page, path);
+      const before = saidBefore(page);
+      await before.box.fill('Something said before');
+      await before.send.click();
+      await expect.poll(() => fakeSpeech(page).spoken()).toEqual(['Something said before']);
+      const { box, send } = composer(page);
+      await box.click();
+      await page.keyboard.type('Sent at once');
+      await expect(send).toBeEnabled();
+      // Offered while the line before is still heard, not only once it has ended.
+      expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(true);
+      await send.click();
+      await expect(box).toHaveValue('');
+      await expect
+        .poll(() => fakeSpeech(page).spoken())
+        .toEqual(['Something said before', 'Sent at once']);
+      await page.reload();
+      await expect(composer(page).box).toHaveValue('');
+    });
+  }
 });
+
+interface Composer {
+  readonly box: Locator;
+  /** Sends the line and has it spoken. */
+  readonly send: Locator;
+}
+
+function half(page: Page, label: 'You' | 'Them'): Composer {
+  const region = page.getByRole('region', { name: label, exact: true });
+  return {
+    box: region.getByRole('textbox', { name: `${label}: type here` }),
+    send: region.getByRole('button', { name: 'Send and speak' }),
+  };
+}
+
+function twoWayReply(page: Page): Composer {
+  return {
+    box: page.getByRole('textbox', { name: 'Type to speak aloud' }),
+    send: page.getByRole('button', { name: 'Speak aloud' }),
+  };
+}

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import {
   expectScreen,
+  expectSuggestionsLearned,
   openApp,
   settle,
   themePreference,
@@ -40,6 +41,8 @@ const screens: readonly Screen[] = [
     open: async (page) => {
       await openApp(page);
       await expect(topScreen(page).getByRole('button', { name: 'General' })).toBeVisible();
+      // The empty field offers the stored phrases once they are learned: check those.
+      await expectSuggestionsLearned(page);
     },
   },
   {
@@ -73,6 +76,7 @@ const screens: readonly Screen[] = [
       const mine = topScreen(page).getByRole('textbox', { name: /^You/ });
       await mine.fill('Hello there, how are you today?');
       await mine.press('Enter');
+      await expectSuggestionsLearned(page);
     },
   },
 ];

@@ -1,17 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+import {
+  expectScreen,
+  expectSuggestionsLearned,
+  messageField,
+  openApp,
+  suggestionBars,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
 import { openSettings, restoreBackup, seededBackup } from './support/backups.ts';
 import { installFakeSpeech } from './support/fake-speech.ts';
 
 function offered(page: Page) {
-  return topScreen(page).getByRole('toolbar', { name: 'Suggestions' }).getByRole('button');
+  return suggestionBars(page).getByRole('button');
 }
 
-/** Types a beginning and waits for the bar's answer to it. */
+/** Types a beginning and waits for the bar's answer to it, from all that is stored. */
 async function typeAndWait(page: Page, text: string): Promise<void> {
   await typeMessage(page, text);
-  const bar = topScreen(page).getByRole('toolbar', { name: 'Suggestions' });
-  await expect(bar).not.toHaveAttribute('aria-busy', 'true');
+  await expectSuggestionsLearned(page);
 }
 
 async function speak(page: Page, text: string): Promise<void> {
@@ -30,17 +37,9 @@ test.describe('suggestions learned from what is said', () => {
     await expect(offered(page).filter({ hasText: 'flibbertyzorp' })).toHaveCount(0);
 
     await speak(page, 'Please hand me the flibbertyzorp');
-    // The entry is stored a moment after speech starts; the next keystroke after that sees it.
-    await expect
-      .poll(
-        async () => {
-          await typeAndWait(page, 'the fli');
-          await typeAndWait(page, 'the flib');
-          return offered(page).allTextContents();
-        },
-        { timeout: 2_000, intervals: [50] },
-      )
-      .toContain('flibbertyzorp');
+    // The entry is stored a moment after speech starts, and the bar follows without a keystroke.
+    await typeAndWait(page, 'the flib');
+    await expect(offered(page).getByText('flibbertyzorp', { exact: true })).toBeVisible();
     await typeAndWait(page, 'please hand');
     await expect(
       offered(page).getByText('Please hand me the flibbertyzorp', { exact: true }),

@@ -2,17 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectAccessible,
   expectScreen,
+  expectSuggestionsLearned,
   messageField,
   openApp,
+  suggestionBars,
   topScreen,
   typeMessage,
 } from './support/app.ts';
 import { installFakeSpeech } from './support/fake-speech.ts';
 import { joinFromAnotherPhone, scanQrCode, statusBar } from './support/session.ts';
-
-function suggestionBars(page: Page) {
-  return topScreen(page).getByRole('toolbar', { name: 'Suggestions' });
-}
 
 /** Turns a switch of the settings screen by tapping its row, as a person does. */
 async function toggleSetting(page: Page, label: string): Promise<void> {
@@ -76,8 +74,7 @@ test.describe('suggestions bar', () => {
   test('passes an accessibility audit on home with the bar showing', async ({ page }) => {
     await openApp(page);
     await typeMessage(page, 'I would like a');
-    await expect(suggestionBars(page)).toBeVisible();
-    await expect(suggestionBars(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expectSuggestionsLearned(page);
     await expectAccessible(page);
   });
 });

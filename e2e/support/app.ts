@@ -58,6 +58,24 @@ export async function openFromHome(
   await expectScreen(page, screen);
 }
 
+/** The suggestions bars of the screen on top: one per composer. */
+export function suggestionBars(page: Page) {
+  return topScreen(page).getByRole('toolbar', { name: 'Suggestions' });
+}
+
+/**
+ * Waits until every suggestions bar on screen shows an answer worked out from all the user has
+ * stored and the base model: what a bar offers then is the same on a fast and a slow machine.
+ */
+export async function expectSuggestionsLearned(page: Page): Promise<void> {
+  const bars = suggestionBars(page);
+  await expect(bars.first()).toBeVisible();
+  for (const bar of await bars.all()) {
+    await expect(bar).toHaveAttribute('data-learned', 'true');
+    await expect(bar).not.toHaveAttribute('aria-busy', 'true');
+  }
+}
+
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();
 }

@@ -23,6 +23,20 @@ export class ScriptedSuggestions implements SuggestionService {
     public atHand?: (request: SuggestionRequest) => readonly Suggestion[] | undefined,
   ) {}
 
+  learned = true;
+  readonly #listeners = new Set<() => void>();
+
+  onKnowledgeChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** What the answers are worked out from changed, as a write to the user's texts would do. */
+  changeKnowledge(learned = this.learned): void {
+    this.learned = learned;
+    for (const listener of this.#listeners) listener();
+  }
+
   answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined {
     return this.atHand?.(request);
   }

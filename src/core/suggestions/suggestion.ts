@@ -27,4 +27,14 @@ export interface SuggestionService {
   suggest(request: SuggestionRequest): Promise<readonly Suggestion[]>;
   /** The answer `suggest` would give, when it is already at hand; undefined otherwise. */
   answerAtHand(request: SuggestionRequest): readonly Suggestion[] | undefined;
+  /**
+   * Whether the answers are worked out from everything there is to know: the base model has
+   * loaded (or failed to) and every text the user has stored so far has been learned.
+   */
+  readonly learned: boolean;
+  /**
+   * Calls `listener` whenever an answer given before may now be different: the user's texts
+   * changed, the base model arrived, or `learned` changed. Returns the way to stop.
+   */
+  onKnowledgeChange(listener: () => void): () => void;
 }

@@ -47,6 +47,11 @@ export class WorkerSuggestionService implements SuggestionService {
   readonly #cache = new AnswerCache();
   /** The `texts` messages posted plus the model loads heard of; the worker counts the same. */
   #knowledge = 0;
+  /** The `texts` messages posted, to tell whether the feed has posted more since it settled. */
+  #textsPosted = 0;
+  #feedSettled = false;
+  #modelHeard = false;
+  readonly #listeners = new Set<() => void>();
 
   constructor(private readonly wiring: SuggestionWiring) {}
 
@@ -56,11 +61,40 @@ export class WorkerSuggestionService implements SuggestionService {
     const port = this.wiring.open();
     port.onMessage((message) => this.#receive(message));
     port.post({ t: 'init', modelUrl: this.wiring.modelUrl });
+    // With no model to load there is none to wait for.
+    this.#modelHeard = this.wiring.modelUrl === null;
     const feed = this.wiring.feed((message) => {
-      if (message.t === 'texts') this.#changed();
       port.post(message);
+      if (message.t === 'texts') this.#textsChanged();
     });
     this.#started = { port, ...feed };
+  }
+
+  get learned(): boolean {
+    return this.#modelHeard && this.#feedSettled;
+  }
+
+  onKnowledgeChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #textsChanged(): void {
+    this.#changed();
+    this.#feedSettled = false;
+    const posted = ++this.#textsPosted;
+    const started = this.#started;
+    this.#notify();
+    // The feed is caught up once what it is doing now is done and nothing came after it.
+    void started?.settled().then(() => {
+      if (this.#started !== started || this.#textsPosted !== posted) return;
+      this.#feedSettled = true;
+      this.#notify();
+    });
+  }
+
+  #notify(): void {
+    for (const listener of this.#listeners) listener();
   }
 
   /**
@@ -99,6 +133,8 @@ export class WorkerSuggestionService implements SuggestionService {
       }
       case 'model':
         this.#changed();
+        this.#modelHeard = true;
+        this.#notify();
         return;
     }
   }
@@ -148,6 +184,8 @@ export class WorkerSuggestionService implements SuggestionService {
     for (const { resolve } of this.#waiting.values()) resolve([]);
     this.#waiting.clear();
     this.#changed();
+    this.#feedSettled = false;
+    this.#modelHeard = false;
   }
 }
 

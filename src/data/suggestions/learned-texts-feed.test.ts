@@ -110,4 +110,17 @@ describe('learning from what is stored', () => {
     expect(broken.logged).toHaveLength(1);
     expect(broken.logged[0]).toContain('only your own words');
   });
+
+  it('says when all that is stored is learned, and tells of each change after it', async () => {
+    const { repos, service } = app();
+    const changes: boolean[] = [];
+    service.onKnowledgeChange(() => changes.push(service.learned));
+    expect(service.learned).toBe(false);
+    service.start();
+    await expect.poll(() => service.learned).toBe(true);
+    changes.length = 0;
+    await repos.favorites.add('Could you please write that down for me?');
+    // Unlearned while the change is on its way, learned again once it has arrived.
+    await expect.poll(() => changes).toEqual([false, true]);
+  });
 });

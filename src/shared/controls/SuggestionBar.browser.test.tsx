@@ -162,6 +162,27 @@ describe('the suggestions bar', () => {
     await expect.element(home.field).toHaveValue('could you pl');
   });
 
+  it('asks again when what it knows changes, without a keystroke, and says when all is learned', async () => {
+    let stored = ['Where is the bathroom?'];
+    const service = new ScriptedSuggestions(({ text }) =>
+      text === ''
+        ? stored.map((phrase) => ({ kind: 'phrase', text: phrase, source: 'favorite' }))
+        : [],
+    );
+    service.learned = false;
+    const home = await renderHome(service);
+    await expect.element(home.suggestion('Where is the bathroom?')).toBeVisible();
+    await expect.element(home.bar).toHaveAttribute('data-learned', 'false');
+    // A clear, a profile switch or a new favorite changes the stored texts; the field stays empty.
+    stored = ['I need a taxi, please.'];
+    service.changeKnowledge(true);
+    await expect.element(home.suggestion('I need a taxi, please.')).toBeVisible();
+    await expect.element(home.suggestion('Where is the bathroom?')).not.toBeInTheDocument();
+    await expect.element(home.bar).toHaveAttribute('data-learned', 'true');
+    await expect.element(home.bar).not.toHaveAttribute('aria-busy');
+    expect(service.requests.map((r) => r.text)).toEqual(['', '']);
+  });
+
   it('still expands a shortcut typed after a pick', async () => {
     const home = await renderHome(new ScriptedSuggestions(completions('Thanks')));
     await home.registry.read(shortcutsRepositoryProvider).add('I will be right back.', null, 'brb');

@@ -79,7 +79,7 @@ export const SuggestionBar = memo(function SuggestionBar({
   onBlock,
 }: SuggestionBarProps) {
   // The bar itself follows only its layout: the texts inside follow each answer on their own.
-  const { busy, phraseAt } = useSyncExternalStore(
+  const { busy, phraseAt, learned } = useSyncExternalStore(
     requests.subscribe,
     requests.layout,
     requests.layout,
@@ -159,6 +159,8 @@ export const SuggestionBar = memo(function SuggestionBar({
       ref={ref}
       className="suggestion-bar"
       aria-busy={busy ? 'true' : undefined}
+      // Says whether the words shown know everything stored yet, for whoever checks the bar.
+      data-learned={learned ? 'true' : 'false'}
     >
       {phraseAt.map(button)}
       <span id={hintId} hidden>

@@ -66,6 +66,8 @@ export function useSuggestions(
   );
   const pick = useRef<Pick | undefined>(undefined);
 
+  useEffect(() => (enabled ? requests.followKnowledge() : undefined), [enabled, requests]);
+
   // Asked as soon as the change is committed, not after the browser has drawn it.
   useLayoutEffect(() => {
     if (!enabled) return;

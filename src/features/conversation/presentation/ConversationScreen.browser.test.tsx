@@ -123,6 +123,20 @@ describe('ConversationScreen', () => {
     await expect.element(you.sendAndSpeak).toBeVisible();
   });
 
+  it('keeps Send and speak on a half with a typed line while the other half is heard', async () => {
+    const { you, them, engine } = await openConversation();
+    await them.box.fill('Platform two');
+    await them.sendAndSpeak.click();
+    await you.box.fill('Thanks');
+    engine.fire('onStart');
+    await expect.element(them.stop).toBeEnabled();
+    // Speech starting must not turn the button about to be pressed into Stop.
+    await expect.element(you.stop).not.toBeInTheDocument();
+    await you.sendAndSpeak.click();
+    await expect.poll(() => engine.spoken).toEqual(['Platform two', 'Thanks']);
+    await expect.element(you.box).toHaveValue('');
+  });
+
   it('clears only through Clear, and closing drops the lines', async () => {
     const { screen, you, registry, navigator } = await openConversation();
     const clear = screen.getByRole('button', { name: 'Clear conversation' });

@@ -32,6 +32,9 @@ export function Half({
   const field = useRef<HTMLInputElement>(null);
   const suggestions = useSuggestions(field, text, setText);
   const empty = text.trim() === '';
+  // A typed line keeps its Send and speak: speech starting elsewhere must not turn the button
+  // under the finger into Stop. Stop is offered while this half has nothing to send.
+  const offerStop = speaking && empty;
   const send = (speak: boolean) => {
     if (empty) return;
     onSend(text, speak);
@@ -83,7 +86,7 @@ export function Half({
           onChange={(event) => setText(suggestions.edit(event.target).text)}
           onSelect={suggestions.onSelect}
         />
-        {speaking ? (
+        {offerStop ? (
           <button
             type="button"
             className="round-button tonal"
