@@ -10,6 +10,7 @@ import {
 } from './support/app.ts';
 import { openSettings, restoreBackup, seededBackup } from './support/backups.ts';
 import { installFakeSpeech } from './support/fake-speech.ts';
+import { addFavorite, createProfile } from './support/phrases.ts';
 
 function offered(page: Page) {
   return suggestionBars(page).getByRole('button');
@@ -88,4 +89,67 @@ test.describe('suggestions learned from what is said', () => {
     await expect(messageField(page)).toHaveValue('Thank y');
     await context.setOffline(false);
   });
+
+  /**
+   * Changes to what the user has stored, each made away from home while home's empty field
+   * stays as it was: back on home the bar follows at once, with no key pressed.
+   */
+  const changes: ReadonlyArray<
+    readonly [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, boolean]
+  > = [
+    [
+      'Clear history takes a phrase said away',
+      'Meet me by the lighthouse at noon',
+      (page) => speak(page, 'Meet me by the lighthouse at noon'),
+      async (page) => {
+        await page.getByRole('button', { name: 'History', exact: true }).click();
+        await page.getByRole('button', { name: 'Clear history' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
+        await expect(topScreen(page).getByText('No history yet')).toBeVisible();
+      },
+      false,
+    ],
+    [
+      'another profile takes the favorites of the one before away',
+      'My narwhal sticker is blue',
+      async (page) => {
+        await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+        await addFavorite(page, 'My narwhal sticker is blue');
+        await page.goBack();
+      },
+      async (page) => {
+        await page.getByRole('button', { name: 'General' }).click();
+        await createProfile(page, 'Clinic', 'Speech disability');
+        await topScreen(page).getByText('Clinic', { exact: true }).click();
+        await expect(page.getByRole('radio', { name: /Clinic/ })).toBeChecked();
+      },
+      false,
+    ],
+    [
+      'a new favorite is offered',
+      'Could you please write that down for me?',
+      () => Promise.resolve(),
+      async (page) => {
+        await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+        await addFavorite(page, 'Could you please write that down for me?');
+      },
+      true,
+    ],
+  ];
+  for (const [name, phrase, before, change, offeredAfter] of changes) {
+    test(`the empty bar follows what is stored: ${name}`, async ({ page }) => {
+      await installFakeSpeech(page);
+      await openApp(page);
+      await before(page);
+      await typeAndWait(page, '');
+      const shown = offered(page).getByText(phrase, { exact: true });
+      await expect(shown).toHaveCount(offeredAfter ? 0 : 1);
+      await change(page);
+      await page.goBack();
+      await expectScreen(page, 'Tandelo');
+      await expect(shown).toHaveCount(offeredAfter ? 1 : 0);
+      await expectSuggestionsLearned(page);
+      await expect(shown).toHaveCount(offeredAfter ? 1 : 0);
+    });
+  }
 });
