@@ -58,6 +58,54 @@ test.describe('suggestions learned from what is said', () => {
     await expect(offered(page).filter({ hasText: /flibbertyzorp/ })).toHaveCount(0);
   });
 
+  test('a card number spoken once is never offered, nor the sentence that held it', async ({
+    page,
+  }) => {
+    const said = 'My card is 4111222233334444';
+    await installFakeSpeech(page);
+    await openApp(page);
+    await speak(page, said);
+    // The sentence's other words are learned; "flibcard" is the user's own word, not the model's.
+    await speak(page, 'My flibcard');
+    await expect
+      .poll(
+        async () => {
+          await typeAndWait(page, 'my fli');
+          await typeAndWait(page, 'my flib');
+          return offered(page).allTextContents();
+        },
+        { timeout: 2_000, intervals: [50] },
+      )
+      .toContain('flibcard');
+
+    for (const typed of ['4111', 'My card is ', 'My card is 4']) {
+      await typeAndWait(page, typed);
+      for (const text of await offered(page).allTextContents()) {
+        expect(text, `offered for "${typed}"`).not.toMatch(/4111|2222|3333|4444/);
+      }
+    }
+    // A keystroke and clearing it ask afresh for the empty field.
+    await typeAndWait(page, 'x');
+    await typeAndWait(page, '');
+    await expect(offered(page).first()).toBeVisible();
+    await expect(offered(page).filter({ hasText: /4111|My card is/ })).toHaveCount(0);
+  });
+
+  test('a message typed in a one-time-code field is spoken but not kept', async ({ page }) => {
+    await installFakeSpeech(page);
+    await openApp(page);
+    const field = messageField(page);
+    await field.evaluate((element) => element.setAttribute('autocomplete', 'one-time-code'));
+    await speak(page, 'open sesame please');
+    await field.evaluate((element) => element.removeAttribute('autocomplete'));
+    await speak(page, 'see you later');
+    await typeMessage(page, '');
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await expectScreen(page, 'History');
+    await expect(topScreen(page).getByText('see you later', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText('open sesame please')).toHaveCount(0);
+  });
+
   test('a restored backup brings the words of its history back', async ({ page }) => {
     await openApp(page);
     await openSettings(page);

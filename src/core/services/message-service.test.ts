@@ -15,11 +15,14 @@ class RecordingHistory implements MessageHistory {
   }
 }
 
-function setUp(dialer: MessageDialer = { prefillDialer: async () => true }) {
+function setUp(
+  dialer: MessageDialer = { prefillDialer: async () => true },
+  secret?: (text: string) => boolean,
+) {
   const engine = new ScriptedSpeechEngine();
   const speech = new TtsSpeechService(engine, { speechRate: 0.5, speechPitch: 1, speechVoice: '' });
   const history = new RecordingHistory();
-  const messages = new MessageService(speech, history, dialer);
+  const messages = new MessageService(speech, history, dialer, secret);
   return { engine, speech, history, messages };
 }
 
@@ -115,6 +118,19 @@ describe('MessageService', () => {
     expect(history.entries).toEqual([{ text: 'See you tomorrow', source }]);
     history.failure = new Error('disk full');
     await expect(messages[operation]('Again')).rejects.toThrow('disk full');
+  });
+
+  it.each<[string, (messages: MessageService) => Promise<void>]>([
+    ['spoken', (m) => m.speak(' 483920 ')],
+    ['shown full screen', (m) => m.logDisplayed('483920')],
+    ['sent in a conversation', (m) => m.logConversation('483920')],
+  ])('keeps a text typed in a secret field out of history when %s', async (_, act) => {
+    const { engine, history, messages } = setUp(undefined, (text) => text === '483920');
+    await act(messages);
+    engine.fire('onStart');
+    await messages.logDisplayed('See you tomorrow');
+    await settle();
+    expect(history.entries).toEqual([{ text: 'See you tomorrow', source: 'display' }]);
   });
 
   it.each([true, false])('answers %s when the dialer says so', async (opened) => {

@@ -17,17 +17,22 @@ export interface SpeakOptions {
 
 /** What the screens call when the user acts on a message. */
 export class MessageService {
+  /**
+   * `secret` tells a text typed in a password or one-time-code field: it is said or shown but
+   * never goes to history, so it is never learned either.
+   */
   constructor(
     private readonly speech: SpeechService,
     private readonly history: MessageHistory,
     private readonly dialer: MessageDialer,
+    private readonly secret: (text: string) => boolean = () => false,
   ) {}
 
   /** Completes once the engine has accepted the text; a failed engine call logs nothing. */
   async speak(text: string, { log = true }: SpeakOptions = {}): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    if (!log) {
+    if (!log || this.secret(trimmed)) {
       await this.speech.speak(trimmed);
       return;
     }
@@ -55,11 +60,11 @@ export class MessageService {
   }
 
   async logConversation(text: string): Promise<void> {
-    await this.history.log(text, 'conversation');
+    if (!this.secret(text)) await this.history.log(text, 'conversation');
   }
 
   async logDisplayed(text: string): Promise<void> {
-    await this.history.log(text, 'display');
+    if (!this.secret(text)) await this.history.log(text, 'display');
   }
 
   prefillDialer(number: string): Promise<boolean> {

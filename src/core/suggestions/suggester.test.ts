@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { BaseModel } from './base-model.ts';
 import { decodeModel, ModelFormatError } from './model-format.ts';
 import { Suggester } from './suggester.ts';
+import { SuggestionHost } from './suggestion-host.ts';
+import { sentenceStart } from './tokens.ts';
 import { smallModel, smallModelBytes } from './testing.ts';
 
 const sentences = [
@@ -200,6 +202,46 @@ describe('the user’s own words and phrases', () => {
     s.user.add('history:2', 'room B12 at 10am');
     expect(texts(s, 'b')).toEqual(['word:B12']);
   });
+});
+
+describe('what is said with a secret in it', () => {
+  it.each([
+    ['a card number', 'My card is 4111222233334444 thanks', '4111222233334444', 'card'],
+    ['a card number with spaces', 'My card is 4111 2222 3333 4444 thanks', '4111', 'card'],
+    ['a PIN', 'My PIN is 483920 thanks', '483920', 'pin'],
+    ['a phone number', 'Call me on +1 (555) 123-4567 thanks', '555', 'call'],
+    ['an e-mail address', 'My email is sam@example。com thanks', 'sam@example', 'email'],
+  ])(
+    '%s teaches the other words but not the secret, and is never offered whole',
+    (_n, said, secret, word) => {
+      const host = new SuggestionHost(
+        () => undefined,
+        () => Promise.reject(new Error('no model here')),
+      );
+      host.handle({
+        t: 'texts',
+        group: 'history',
+        reset: false,
+        upserts: [
+          { id: '1', text: said, phrase: { source: 'history', uses: 5, at: 1, pinned: false } },
+        ],
+        removals: [],
+      });
+      const s = host.suggester;
+      const before = said.slice(0, said.indexOf(secret.slice(0, 3)));
+      for (const typed of ['', secret.slice(0, 4), before, `${before}${secret.slice(0, 1)}`]) {
+        for (const offered of texts(s, typed)) {
+          expect(offered).not.toContain(secret.slice(0, 3));
+          expect(offered).not.toBe(`phrase:${said}`);
+        }
+      }
+      expect(texts(s, word.slice(0, 2)).map((t) => t.toLowerCase())).toContain(`word:${word}`);
+      // After the secret a sentence starts afresh: no pair spans it.
+      const last = before.trim().split(' ').at(-1)!.toLowerCase();
+      expect(s.user.followers(last)).toEqual([]);
+      expect(s.user.followers(sentenceStart)).toContain('thanks');
+    },
+  );
 });
 
 describe('bad input', () => {

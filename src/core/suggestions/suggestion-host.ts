@@ -4,7 +4,7 @@ import { decodeModel } from './model-format.ts';
 import type { FromSuggestionWorker, LearnedText, ToSuggestionWorker } from './protocol.ts';
 import { Suggester } from './suggester.ts';
 import type { Suggestion, SuggestionRequest } from './suggestion.ts';
-import { holdsSecret } from './tokens.ts';
+import { holdsSecret } from './secrets.ts';
 
 export type FetchBytes = (url: string) => Promise<Uint8Array>;
 

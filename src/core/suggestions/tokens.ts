@@ -1,5 +1,7 @@
 // Splitting text into the words the models count, and the case rules of what is offered.
 
+import { secretSpans } from './secrets.ts';
+
 /** Longer runs of letters (text without spaces, pasted strings) are not words to complete. */
 export const maxWordLength = 40;
 
@@ -7,22 +9,12 @@ export const maxWordLength = 40;
 export const sentenceStart = '<s>';
 
 const wordPattern = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}\p{N}]+)*/gu;
-const emailPattern = /\S+@\S+\.\S+/u;
-const letterPattern = /\p{L}/u;
-const digitPattern = /\p{N}/u;
 const sentenceEndPattern = /[.!?…]/u;
 const latinWordPattern = /^[\p{Script=Latin}'’]+$/u;
 
 /** The key a word is counted under: lower case, with a typographic apostrophe made plain. */
 export function wordKey(word: string): string {
   return word.toLowerCase().replace(/’/gu, "'");
-}
-
-/** An e-mail address, or 8 or more characters that mix letters and digits. */
-export function looksSecret(chunk: string): boolean {
-  if (emailPattern.test(chunk)) return true;
-  const bare = chunk.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
-  return bare.length >= 8 && letterPattern.test(bare) && digitPattern.test(bare);
 }
 
 /** Whether the base model of a Latin-script language can know this word. */
@@ -41,26 +33,32 @@ export function learnableSentences(text: string): string[][] {
     if (current.length > 1) sentences.push(current);
     current = [sentenceStart];
   };
-  for (const chunk of text.split(/\s+/u)) {
-    if (chunk === '') continue;
-    if (looksSecret(chunk)) {
-      close();
-      continue;
+  for (const part of apartFromSecrets(text)) {
+    close();
+    for (const chunk of part.split(/\s+/u)) {
+      if (chunk === '') continue;
+      for (const match of chunk.matchAll(wordPattern)) {
+        if (match[0].length <= maxWordLength) current.push(match[0]);
+        else close();
+      }
+      if (sentenceEndPattern.test(chunk.slice(-1)) || sentenceEndPattern.test(chunk.slice(-2, -1)))
+        close();
     }
-    for (const match of chunk.matchAll(wordPattern)) {
-      if (match[0].length <= maxWordLength) current.push(match[0]);
-      else close();
-    }
-    if (sentenceEndPattern.test(chunk.slice(-1)) || sentenceEndPattern.test(chunk.slice(-2, -1)))
-      close();
   }
   close();
   return sentences;
 }
 
-/** Whether any part of the text looks like a secret; such a text is never offered whole. */
-export function holdsSecret(text: string): boolean {
-  return text.split(/\s+/u).some((chunk) => chunk !== '' && looksSecret(chunk));
+/** The text between its secrets, in order. */
+function apartFromSecrets(text: string): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  for (const { start, end } of secretSpans(text)) {
+    parts.push(text.slice(from, start));
+    from = end;
+  }
+  parts.push(text.slice(from));
+  return parts;
 }
 
 export type CaseStyle = 'asStored' | 'capitalized' | 'upper';
@@ -91,18 +89,26 @@ export function typingContext(before: string): TypingContext | null {
   const head = window.slice(0, window.length - partial.length);
   if (partial === '' && head !== '' && !/\s$/u.test(head)) return null;
   if (partial !== '' && head !== '' && !/[\s"“(\-–—/]$/u.test(head)) return null;
-  const sentence = lastSentence(head);
-  const words = [...sentence.matchAll(wordPattern)].map((m) => m[0]);
-  const keys = words.filter((w) => w.length <= maxWordLength && !looksSecret(w)).map(wordKey);
+  const parts = apartFromSecrets(lastSentence(head));
+  // Learning starts a sentence afresh after a secret, so the context does too.
+  const keys = wordKeys(parts.at(-1) ?? '');
   const previous = keys.at(-1) ?? sentenceStart;
   const beforePrevious =
     keys.length >= 2 ? (keys.at(-2) ?? null) : keys.length === 1 ? sentenceStart : null;
+  const sentenceStarts = parts.every((part) => wordKeys(part).length === 0);
   return {
     previous,
     beforePrevious,
     partial,
-    caseStyle: caseStyleOf(partial, head, keys.length === 0),
+    caseStyle: caseStyleOf(partial, head, sentenceStarts),
   };
+}
+
+function wordKeys(text: string): string[] {
+  return [...text.matchAll(wordPattern)]
+    .map((m) => m[0])
+    .filter((w) => w.length <= maxWordLength)
+    .map(wordKey);
 }
 
 function lastSentence(head: string): string {

@@ -17,6 +17,7 @@ import { MessageService } from '../../core/services/message-service.ts';
 import { dialerServiceProvider } from '../../core/services/device-providers.ts';
 import { unawaited } from '../../platform/async/unawaited.ts';
 import { historyRepositoryProvider } from '../../data/repositories/providers.ts';
+import { heldBySecretField } from '../composer/secret-fields.ts';
 
 export {
   preferenceStoreProvider,
@@ -74,6 +75,7 @@ export const messageServiceProvider = valueProvider({ name: 'messageServiceProvi
     speech,
     ref.watch(historyRepositoryProvider),
     ref.watch(dialerServiceProvider),
+    (text) => heldBySecretField(text),
   );
   // Every screen speaks through here, so this is where a failure reaches the notice; a
   // start clears it.
