@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageField } from './support/app.ts';
+import { expectScreen, messageField } from './support/app.ts';
 import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 interface Watch {
@@ -96,24 +96,99 @@ test('text typed before the app starts is kept, caret included, with no shift or
   ).toEqual([]);
 });
 
-test('a Speak tap made before the app starts is spoken once it is ready, once', async ({
-  page,
-}) => {
-  await installFakeSpeech(page);
-  await freshStorage(page);
-  const held = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await messageField(page).click();
-  await page.keyboard.type('Hello there');
-  const speak = page.getByRole('button', { name: 'Speak', exact: true });
-  await speak.click();
-  await speak.click();
-  held.release();
-  await started(page);
-  await expect.poll(() => fakeSpeech(page).spoken()).toEqual(['Hello there']);
-  await page.waitForTimeout(1000);
-  expect(await fakeSpeech(page).spoken()).toEqual(['Hello there']);
-});
+/** What is done on the first view before the app's script has arrived. */
+type EarlyAction = 'Speak' | 'Display' | 'EMERGENCY' | 'Enter';
+
+const earlyCases: ReadonlyArray<{
+  name: string;
+  enterSpeaks: boolean;
+  before: readonly EarlyAction[];
+  spoken: string[];
+  screen: 'Tandelo' | 'EMERGENCY';
+  field: string;
+}> = [
+  {
+    name: 'Speak then EMERGENCY: spoken, and the emergency screen opens',
+    enterSpeaks: false,
+    before: ['Speak', 'EMERGENCY'],
+    spoken: ['Hello there'],
+    screen: 'EMERGENCY',
+    field: 'Hello there',
+  },
+  {
+    name: 'EMERGENCY then Speak: spoken, and the emergency screen opens',
+    enterSpeaks: false,
+    before: ['EMERGENCY', 'Speak'],
+    spoken: ['Hello there'],
+    screen: 'EMERGENCY',
+    field: 'Hello there',
+  },
+  {
+    name: 'Display then EMERGENCY: the emergency screen is the one open',
+    enterSpeaks: false,
+    before: ['Display', 'EMERGENCY'],
+    spoken: [],
+    screen: 'EMERGENCY',
+    field: 'Hello there',
+  },
+  {
+    name: 'Speak twice: spoken once',
+    enterSpeaks: false,
+    before: ['Speak', 'Speak'],
+    spoken: ['Hello there'],
+    screen: 'Tandelo',
+    field: 'Hello there',
+  },
+  {
+    name: 'Enter with "Enter speaks" on: spoken once, no new line',
+    enterSpeaks: true,
+    before: ['Enter'],
+    spoken: ['Hello there'],
+    screen: 'Tandelo',
+    field: 'Hello there',
+  },
+  {
+    name: 'Enter with "Enter speaks" off: a new line, nothing spoken',
+    enterSpeaks: false,
+    before: ['Enter'],
+    spoken: [],
+    screen: 'Tandelo',
+    field: 'Hello there\n',
+  },
+];
+
+for (const early of earlyCases) {
+  test(`before the app starts, ${early.name}`, async ({ page }) => {
+    await installFakeSpeech(page);
+    await freshStorage(page, {
+      'tandelo.pref:composer.enterSpeaks': JSON.stringify({
+        type: 'bool',
+        value: early.enterSpeaks,
+      }),
+    });
+    const held = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const field = messageField(page);
+    await field.click();
+    await page.keyboard.type('Hello there');
+    for (const action of early.before) {
+      if (action === 'Enter') await page.keyboard.press('Enter');
+      else await page.getByRole('button', { name: action, exact: true }).click();
+    }
+    await expect(field).toHaveValue(early.field);
+    expect(await page.locator('html[data-started]').count()).toBe(0);
+    held.release();
+    await started(page);
+    await expect.poll(() => fakeSpeech(page).spoken()).toEqual(early.spoken);
+    await expectScreen(page, early.screen);
+    // Nothing is made twice, or late.
+    await page.waitForTimeout(1000);
+    expect(await fakeSpeech(page).spoken()).toEqual(early.spoken);
+    await expectScreen(page, early.screen);
+    // Home's field, also where another screen covers it.
+    await expect(page.locator('textarea[aria-label="Message"]')).toHaveValue(early.field);
+  });
+}
 
 test('the stored draft, look and hand are on the first view before the app starts', async ({
   page,

@@ -20,7 +20,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 
 /**
  * Runs before the first paint, from <head>: the stored look (or the platform's light or dark),
- * the stored hand, and a tap kept until the app has started.
+ * the stored hand, and the taps kept until the app has started.
  */
 function headScript(looks: unknown): string {
   return `(() => {
@@ -43,31 +43,46 @@ function headScript(looks: unknown): string {
   root.dataset.brightness = look.brightness;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.colors['--md-sys-color-surface']);
   if (pref('layout.leftHanded') === true) root.dataset.hand = 'left';
-  // The first tap on a button is made again once the app has taken the page over; any more
-  // before then would double it.
-  let tapped = null;
-  const onClick = (event) => {
-    const button = event.target instanceof Element ? event.target.closest('#root button') : null;
-    if (!button || tapped) return;
-    tapped = button;
+  const homeButton = (label) =>
+    [...document.querySelectorAll('#root .home-row button[aria-describedby]')].find(
+      (button) => button.querySelector('.fit-label')?.textContent === label,
+    );
+  // Taps on buttons are made again, in order, once the app has taken the page over: each button
+  // once, since a second tap before then would double the first.
+  const taps = [];
+  const keep = (button) => {
+    if (!button || taps.includes(button)) return;
+    taps.push(button);
     button.setAttribute('aria-busy', 'true');
   };
+  const onClick = (event) =>
+    keep(event.target instanceof Element ? event.target.closest('#root button') : null);
   // Speak and Display answer a typed message before the app does.
   const onInput = (event) => {
     if (!(event.target instanceof HTMLTextAreaElement)) return;
     const empty = event.target.value.trim() === '';
-    for (const button of document.querySelectorAll('#root .home-row button[aria-describedby]')) {
-      const label = button.querySelector('.fit-label')?.textContent;
-      if (label === 'Speak' || label === 'Display') button.disabled = empty;
+    for (const label of ['Speak', 'Display']) {
+      const button = homeButton(label);
+      if (button) button.disabled = empty;
     }
+  };
+  // With "Enter speaks" on, Enter in the field speaks, as in the app: it is kept as a tap on Speak.
+  const onKeyDown = (event) => {
+    const field = event.target;
+    if (event.key !== 'Enter' || event.isComposing || !(field instanceof HTMLTextAreaElement)) return;
+    if (event.shiftKey || event.ctrlKey || event.altKey || event.metaKey) return;
+    event.preventDefault();
+    if (field.value.trim() !== '') keep(homeButton('Speak'));
   };
   document.addEventListener('click', onClick, true);
   document.addEventListener('input', onInput, true);
+  if (pref('composer.enterSpeaks') === true) document.addEventListener('keydown', onKeyDown, true);
   window.tandeloEarly = {
     stop() {
       document.removeEventListener('click', onClick, true);
       document.removeEventListener('input', onInput, true);
-      return tapped;
+      document.removeEventListener('keydown', onKeyDown, true);
+      return taps;
     },
   };
 })();`;

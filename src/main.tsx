@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     shown.kind === 'stack' &&
     shown.entries.at(-1)?.name === 'home';
   const firstView = hydrate ? await prerenderedFirstView() : undefined;
-  const tapped = takeEarlyInput(container, registry, hydrate);
+  const taps = takeEarlyInput(container, registry, hydrate);
   if (!hydrate) container.replaceChildren();
   const app = mountApp(
     container,
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     <>
       <TandeloApp router={router} />
       <UpdatePrompt router={router} />
-      <PrerenderTakeOver tapped={tapped} />
+      <PrerenderTakeOver taps={taps} />
     </>,
     { firstView },
   );

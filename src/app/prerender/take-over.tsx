@@ -13,8 +13,8 @@ import { composerProvider } from '../../shared/composer/composer.ts';
 
 /** What the page's inline script kept while the app's script was on its way. */
 interface EarlyInput {
-  /** Stops listening; the button tapped first, if any. */
-  stop(): HTMLElement | null;
+  /** Stops listening; the buttons tapped, each once, in the order of their first tap. */
+  stop(): readonly HTMLElement[];
 }
 
 declare global {
@@ -47,29 +47,40 @@ function prerenderedField(container: Element): HTMLTextAreaElement | null {
   return container.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]');
 }
 
+const isEmergency = (button: HTMLElement) =>
+  button.querySelector('.fit-label')?.textContent === 'EMERGENCY';
+
+/**
+ * The order early taps are made again in: as tapped, but EMERGENCY last, so that it is the
+ * screen left open whatever else was tapped before or after it.
+ */
+function replayOrder(taps: readonly HTMLElement[]): HTMLElement[] {
+  return [...taps.filter((tap) => !isEmergency(tap)), ...taps.filter(isEmergency)];
+}
+
 /**
  * Takes what the person did before the app started: the text typed into the field becomes the
- * composer's (the caret stays where it is), and the first tap on a button is returned to be
- * made again once the app is drawn (the app keeps the prerendered elements). The inline script stops listening here, so a tap
- * from now on reaches the app alone.
+ * composer's (the caret stays where it is), and the buttons tapped are returned to be tapped
+ * again once the app is drawn (the app keeps the prerendered elements). The inline script stops
+ * listening here, so a tap from now on reaches the app alone.
  */
 export function takeEarlyInput(
   container: Element,
   registry: ProviderRegistry,
   hydrate: boolean,
-): HTMLElement | null {
-  const tapped = window.tandeloEarly?.stop() ?? null;
+): readonly HTMLElement[] {
+  const taps = window.tandeloEarly?.stop() ?? [];
   delete window.tandeloEarly;
-  tapped?.removeAttribute('aria-busy');
-  if (!hydrate) return null;
+  for (const tap of taps) tap.removeAttribute('aria-busy');
+  if (!hydrate) return [];
   const field = prerenderedField(container);
   const composer = registry.readHolder(composerProvider);
   if (field && field.value !== composer.state) composer.set(field.value);
-  return tapped;
+  return replayOrder(taps);
 }
 
 /** Once the app has taken over: the stored hand is its own, and the early taps are made again. */
-export function PrerenderTakeOver({ tapped }: { tapped: HTMLElement | null }) {
+export function PrerenderTakeOver({ taps }: { taps: readonly HTMLElement[] }) {
   const hydrated = useHydrated();
   useLayoutEffect(() => {
     if (!hydrated) return;
@@ -77,12 +88,13 @@ export function PrerenderTakeOver({ tapped }: { tapped: HTMLElement | null }) {
     document.documentElement.dataset.started = '';
   }, [hydrated]);
   useEffect(() => {
-    if (!hydrated || !tapped) return;
-    // After the redraw that gave the buttons the composer's text.
+    if (!hydrated || taps.length === 0) return;
+    // After the redraw that gave the buttons the composer's text; all in one task, before a
+    // screen that one of them opens covers the others.
     const timer = setTimeout(() => {
-      if (tapped.isConnected) tapped.click();
+      for (const tap of taps) if (tap.isConnected) tap.click();
     }, 0);
     return () => clearTimeout(timer);
-  }, [hydrated, tapped]);
+  }, [hydrated, taps]);
   return null;
 }
