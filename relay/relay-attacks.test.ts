@@ -13,7 +13,7 @@ import { TappingProxy } from './testing/tapping-proxy.ts';
 import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
 import {
-  HttpRefusal,
+  trySession,
   WireClient,
   authFrame,
   newToken,
@@ -179,21 +179,19 @@ describe('relay under attack', () => {
       while (next < 5000) {
         next++;
         try {
-          const client = await WireClient.open(relayUrl(relay!.port, newId(), 'host'), attacker);
-          client.socket.send(authFrame(newToken()));
-          const end = await Promise.race([
-            client.waitForText('{"t":"hello"}').then(() => 'opened'),
-            client.closed.then(({ code, reason }) => `${code} ${reason}`),
-          ]);
-          count(end);
+          const { outcome, client } = await trySession(
+            relayUrl(relay!.port, newId(), 'host'),
+            attacker,
+          );
+          count(outcome);
           // A session open stays held; one refused goes at once.
-          if (end !== 'opened') client.socket.terminate();
-          else {
+          if (outcome !== 'opened') client?.socket.terminate();
+          else if (client) {
             held.push(client);
             cleanUps.push(() => client.socket.terminate());
           }
         } catch (error) {
-          count(error instanceof HttpRefusal ? `${error.status} ${error.body}` : String(error));
+          count(String(error));
         }
       }
     };

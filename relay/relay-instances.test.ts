@@ -10,7 +10,7 @@ import type { RelayChild } from './testing/relay-child.ts';
 import { appHost, bothConnected, pageFor, stillTalking } from './testing/two-sides.ts';
 import { until } from './testing/until.ts';
 import {
-  HttpRefusal,
+  trySession,
   WireClient,
   authFrame,
   newToken,
@@ -247,19 +247,16 @@ describe('relay instances sharing sessions through Redis', () => {
       while (next < 5000) {
         const port = next++ % 2 === 0 ? a!.port : b!.port;
         try {
-          const client = await WireClient.open(relayUrl(port, newId(), 'host'), attacker);
-          client.socket.send(authFrame(newToken()));
-          const end = await Promise.race([
-            client.waitForText('{"t":"hello"}').then(() => 'opened'),
-            client.closed.then(({ code, reason }) => `${code} ${reason}`),
-          ]);
-          count(end);
-          // A session open stays held; one refused goes at once.
-          if (end === 'opened') held.push(client);
-          else client.socket.terminate();
-          clients.push(client);
+          const { outcome, client } = await trySession(relayUrl(port, newId(), 'host'), attacker);
+          count(outcome);
+          if (client) {
+            // A session open stays held; one refused goes at once.
+            if (outcome === 'opened') held.push(client);
+            else client.socket.terminate();
+            clients.push(client);
+          }
         } catch (error) {
-          count(error instanceof HttpRefusal ? `${error.status} ${error.body}` : String(error));
+          count(String(error));
         }
       }
     };

@@ -136,3 +136,35 @@ export async function opensFrom(port: number, from: { localAddress: string }): P
   }
   return false;
 }
+
+/** What a try to open a fresh session came to, with the client where its socket opened. */
+export interface SessionTry {
+  /** "opened", the close code and reason, or the HTTP refusal. */
+  readonly outcome: string;
+  readonly client: WireClient | undefined;
+}
+
+/**
+ * Opens a fresh session and waits for the relay's answer, hello or close, however long a busy
+ * machine takes. A local port this machine has none of is this side's shortage, not the
+ * relay's answer, so that open is tried again.
+ */
+export async function trySession(url: string, from: { localAddress: string }): Promise<SessionTry> {
+  for (;;) {
+    try {
+      const client = await WireClient.open(url, from);
+      client.socket.send(authFrame(newToken()));
+      const outcome = await Promise.race([
+        client.waitForText('{"t":"hello"}', 30_000).then(() => 'opened'),
+        client.closed.then(({ code, reason }) => `${code} ${reason}`),
+      ]);
+      return { outcome, client };
+    } catch (error) {
+      if (error instanceof HttpRefusal) {
+        return { outcome: `${error.status} ${error.body}`, client: undefined };
+      }
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
