@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useWatch } from '../../platform/di/react.tsx';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
-import type { AppDatabase } from '../../core/database/app-database.ts';
+import type { AppDatabase, DatabaseOpenState } from '../../core/database/app-database.ts';
 import { StorageUnavailableError } from '../../core/database/sql/errors.ts';
 import './storage-notice.css';
 
@@ -10,7 +10,17 @@ const messages = {
     'This browser gives Tandelo no storage of its own, for example in a private window. Favorites, shortcuts, quick replies and history cannot be saved.',
   inUse:
     'Tandelo is open in another tab or window, which holds your saved phrases. Close it, then reload this page.',
+  notOpened:
+    'Tandelo could not open your saved phrases and history, so nothing new is saved. Reload the page. If this keeps happening, free some storage space on this device, then reload.',
 } as const;
+
+/** Why nothing can be kept: what the notice says, and whether a reload may mend it. */
+type StorageProblem = keyof typeof messages;
+
+function problemOf(state: DatabaseOpenState): StorageProblem | null {
+  if (state.status !== 'failed') return null;
+  return state.error instanceof StorageUnavailableError ? state.error.reason : 'notOpened';
+}
 
 /** Where the database's opening stands, as a screen sees it. */
 export function useDatabaseOpenState(database: AppDatabase) {
@@ -23,21 +33,21 @@ export function useDatabaseOpenState(database: AppDatabase) {
 }
 
 /**
- * A visible notice, shown only while the database could not open because the browser offers no
- * storage for it or another tab holds it. Nothing is kept in memory instead. It is part of each
- * screen's own layout, between the title bar and the body, so it never pushes a screen's bottom
- * off the viewport; the full-screen dialogs (display, emergency) do not show it.
+ * A visible notice, shown while the database could not open: the browser offers no storage for
+ * it, another tab holds it, or the file could not be opened at all. Nothing is kept in memory
+ * instead, and every write fails until the file opens. It is part of each screen's own layout,
+ * between the title bar and the body, so it never pushes a screen's bottom off the viewport; the
+ * full-screen dialogs (display, emergency) do not show it.
  */
 export function StorageUnavailableNotice({ database }: { database: AppDatabase }) {
-  const state = useDatabaseOpenState(database);
-  if (state.status !== 'failed' || !(state.error instanceof StorageUnavailableError)) return null;
-  const reason = state.error.reason;
+  const problem = problemOf(useDatabaseOpenState(database));
+  if (problem === null) return null;
   return (
     <div role="alert" className="storage-notice">
       <p className="storage-notice-text">
-        <strong>Data cannot be kept on this device.</strong> {messages[reason]}
+        <strong>Data cannot be kept on this device.</strong> {messages[problem]}
       </p>
-      {reason === 'inUse' && (
+      {problem !== 'unsupported' && (
         <button
           type="button"
           className="button-outlined storage-notice-action"

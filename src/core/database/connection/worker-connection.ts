@@ -17,7 +17,11 @@ interface Pending {
   reject(error: DatabaseError): void;
 }
 
-const defaultOpenOptions: OpenOptions = { fileName: '/tandelo.sqlite', directory: '.tandelo' };
+/** The app's own file. */
+export const defaultOpenOptions: OpenOptions = {
+  fileName: '/tandelo.sqlite',
+  directory: '.tandelo',
+};
 
 function startWorker(): Worker {
   return new Worker(new URL('../worker/database.worker.ts', import.meta.url), {

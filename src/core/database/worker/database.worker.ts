@@ -7,7 +7,7 @@ import type { FromWorker, ToWorker, WorkerRequest } from '../connection/protocol
 import { SqliteExecutor, sqliteWireError } from '../connection/sqlite-executor.ts';
 import { exportBackup, inspectBackup, restoreBackup } from '../connection/sqlite-backup.ts';
 import { DatabaseError, toWireError } from '../sql/errors.ts';
-import { openStoragePool, resumeStoragePool } from './open-storage-pool.ts';
+import { fillStoragePool, openStoragePool, resumeStoragePool } from './open-storage-pool.ts';
 
 // The one owner of the SQLite connection. Requests are handled strictly one after another, in
 // the order they arrive; a transaction spans several requests and the bridge holds others back.
@@ -54,6 +54,8 @@ async function dispatch(sqlite3: Sqlite3Static, request: WorkerRequest) {
       if (executor) return null;
       pool ??= await openStoragePool(sqlite3, request.options.directory);
       if (pool.isPaused()) await resumeStoragePool(pool);
+      // At every open, before SQLite needs a file of the pool.
+      await fillStoragePool(pool);
       database = new pool.OpfsSAHPoolDb(request.options.fileName);
       executor = new SqliteExecutor(sqlite3, database);
       return null;
