@@ -13,7 +13,10 @@ export const preferenceStoreProvider = valueProvider<PreferenceStore>(
 
 export const settingsRepositoryProvider = valueProvider(
   { name: 'settingsRepositoryProvider' },
-  (ref) => new SettingsRepository(ref.watch(preferenceStoreProvider)),
+  (ref) =>
+    new SettingsRepository(ref.watch(preferenceStoreProvider), () =>
+      typeof navigator === 'undefined' ? [] : navigator.languages,
+    ),
 );
 
 /** A counter the settings screen bumps after each write so that it redraws. */

@@ -1,9 +1,14 @@
 import type { PreferenceStore } from './preference-store.ts';
 import { parseThemeVariant, type ThemeVariant } from '../../domain/models/theme-variant.ts';
+import { emergencyNumberFor } from './emergency-numbers.ts';
 
 /** The one class that knows the preference keys, their types and their defaults. */
 export class SettingsRepository {
-  constructor(private readonly store: PreferenceStore) {}
+  /** `phoneLanguages` are the phone's languages, most preferred first; some defaults follow them. */
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly phoneLanguages: () => readonly string[] = () => ['en-US'],
+  ) {}
 
   get landscapeDisplay(): boolean {
     return this.store.get('display.landscape', 'bool') ?? true;
@@ -48,7 +53,9 @@ export class SettingsRepository {
   }
 
   get emergencyNumber(): string {
-    return this.store.get('emergency.number', 'string') ?? '911';
+    return (
+      this.store.get('emergency.number', 'string') ?? emergencyNumberFor(this.phoneLanguages())
+    );
   }
   setEmergencyNumber(value: string): Promise<boolean> {
     return this.store.set('emergency.number', 'string', value);
