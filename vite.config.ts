@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
 import { prerenderHome } from './scripts/prerender-home.ts';
+import { pageFileTypes } from './relay/http/page-files.ts';
 import { pngIcons, webManifest } from './src/app/web-manifest.ts';
 
 export default defineConfig({
@@ -18,8 +19,8 @@ export default defineConfig({
       includeAssets: ['icon.svg', 'icon-maskable.svg', ...pngIcons.map((icon) => icon.src)],
       manifest: { ...webManifest, icons: [...webManifest.icons] },
       workbox: {
-        // Every chunk, the lazily loaded screens' too.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,bin}'],
+        // Every chunk, the lazily loaded screens' too; the relay serves no other kind of file.
+        globPatterns: [`**/*.{${pageFileTypes.join(',')}}`],
         globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/s\//, /^\/ws\//],

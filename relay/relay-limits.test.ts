@@ -1,7 +1,8 @@
 // The relay's limits where an attacker or an unlucky user pushes on them: a backlog after an
 // outage, oversized small frames, sockets that never show a token or never finish their headers,
-// a foreign Host, IPv6 neighbours, and the files the relay must never serve as they are.
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// a foreign Host, IPv6 neighbours, the files the relay must never serve as they are, and what it
+// answers to any method and any malformed request (always with a type).
+import { mkdtempSync, mkdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,7 +61,12 @@ function get(port: number, path: string, headers: Record<string, string> = {}) {
   );
 }
 
-/** A built app of two files, each beside its brotli form, and the chat page's own file. */
+const inlineHash = `'sha256-${'A'.repeat(43)}='`;
+
+/**
+ * A built app: the shell beside its brotli form, a script, the manifest, and the build's own
+ * files (the chat page's template, the inline code's hashes, a source map).
+ */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'relay-dist-'));
   cleanUps.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -68,9 +74,35 @@ function builtApp(): string {
   writeFileSync(join(dir, 'index.html'), shell);
   writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(shell));
   writeFileSync(join(dir, 'index.html.gz'), 'not really gzip');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(join(dir, 'inline-hashes.json'), JSON.stringify({ script: [inlineHash] }));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'main-C7UM9SSg.js'), 'console.log(1);');
+  writeFileSync(join(dir, 'assets', 'main-C7UM9SSg.js.map'), '{"version":3}');
   mkdirSync(join(dir, 'relay', 'peer'), { recursive: true });
   writeFileSync(join(dir, 'relay', 'peer', 'index.html'), '<!doctype html><title>chat</title>');
   return dir;
+}
+
+/** The status line and the headers (names in lower case) of a raw HTTP answer. */
+function parsedAnswer(bytes: Buffer): { status: number; headers: Map<string, string> } {
+  const [statusLine = '', ...lines] = bytes.toString('latin1').split('\r\n\r\n')[0]!.split('\r\n');
+  const headers = new Map<string, string>();
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers };
+}
+
+/** One request with its head as given, on a connection of its own that it closes. */
+function ask(
+  port: number,
+  head: string,
+): Promise<{ status: number; headers: Map<string, string> }> {
+  return rawExchange(port, `${head}\r\nConnection: close\r\n\r\n`, 5000).then(({ answer }) =>
+    parsedAnswer(answer),
+  );
 }
 
 /** Raw TCP: what the relay wrote back, and how long until it closed the connection. */
@@ -271,5 +303,131 @@ describe('relay limits', () => {
       expect(answer.status, path).toBe(404);
       expect(answer.body.toString()).not.toContain('<title>chat</title>');
     }
+  });
+});
+
+describe('what the relay answers over HTTP', () => {
+  const page = '<!doctype html><title>chat</title>';
+  const html = /^text\/html/;
+  const plain = 'text/plain; charset=utf-8';
+  const session = newId();
+  // What GET and HEAD get at each path; any other method gets 405 at all of them.
+  const paths: Array<[string, number, RegExp | string]> = [
+    ['/', 200, html],
+    ['/index.html', 200, html],
+    ['/history', 200, html],
+    ['/assets/main-C7UM9SSg.js', 200, /^text\/javascript/],
+    ['/manifest.webmanifest', 200, 'application/manifest+json'],
+    [`/s/${session}`, 200, html],
+    ['/inline-hashes.json', 404, plain],
+    ['/assets/missing-AAAAAAAA.js', 404, plain],
+    ['/s/short', 404, plain],
+  ];
+
+  it.each(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'TRACE', 'OPTIONS', 'PATCH', 'CONNECT'])(
+    'answers %s at every path with its status and a type',
+    async (method) => {
+      const { port } = await start({ peerPage: () => page, fallback: staticApp(builtApp()) });
+      for (const [path, status, type] of paths) {
+        const answer = await ask(port, `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}`);
+        const allowed = method === 'GET' || method === 'HEAD';
+        expect(answer.status, path).toBe(allowed ? status : 405);
+        expect(answer.headers.get('content-type'), path).toMatch(allowed ? type : plain);
+        expect(answer.headers.get('allow'), path).toBe(allowed ? undefined : 'GET, HEAD');
+      }
+    },
+  );
+
+  it('answers the build files the pages never load as missing, and still reads the hashes', async () => {
+    const { port } = await start({ peerPage: () => page, fallback: staticApp(builtApp()) });
+    const missing = await get(port, '/assets/missing-AAAAAAAA.js');
+    for (const path of [
+      '/inline-hashes.json',
+      '/inline-hashes.json/',
+      '/inline-hashes%2Ejson',
+      '/inline-hashes.json?v=1',
+      '/assets/main-C7UM9SSg.js.map',
+      '/relay/peer/index.html',
+      '/index.html.br',
+    ]) {
+      const answer = await get(port, path, { 'Accept-Encoding': 'br, gzip' });
+      expect({ ...answer, body: answer.body.toString() }, path).toEqual({
+        ...missing,
+        body: missing.body.toString(),
+      });
+    }
+    const shell = await fetch(`http://127.0.0.1:${port}/`);
+    expect(shell.headers.get('content-security-policy')).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' ${inlineHash}`,
+    );
+  });
+
+  it('answers malformed and odd requests with a typed error, and goes on serving', async () => {
+    const dist = builtApp();
+    const { port } = await start({ peerPage: () => page, fallback: staticApp(dist) });
+    const host = `Host: 127.0.0.1:${port}`;
+    const upgrade = `Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13`;
+    const cases: Array<[string, string, number, RegExp | string]> = [
+      ['a target that is no URL', `GET http://[ HTTP/1.1\r\n${host}`, 400, plain],
+      ['a method HTTP does not know', `FOO / HTTP/1.1\r\n${host}`, 400, plain],
+      [
+        'headers too large',
+        `GET / HTTP/1.1\r\n${host}\r\nX-Pad: ${'a'.repeat(20_000)}`,
+        431,
+        plain,
+      ],
+      ['a foreign Host', 'GET / HTTP/1.1\r\nHost: evil.example', 421, plain],
+      [
+        'a socket at no socket path',
+        `GET /elsewhere HTTP/1.1\r\n${host}\r\n${upgrade}`,
+        404,
+        plain,
+      ],
+      [
+        'a socket at a target that is no URL',
+        `GET http://[ HTTP/1.1\r\n${host}\r\n${upgrade}`,
+        400,
+        plain,
+      ],
+      [
+        'a reversed range',
+        `GET /assets/main-C7UM9SSg.js HTTP/1.1\r\n${host}\r\nRange: bytes=10-5`,
+        200,
+        /^text\/javascript/,
+      ],
+      [
+        'an unsatisfiable range',
+        `GET /index.html HTTP/1.1\r\n${host}\r\nRange: bytes=99999-`,
+        200,
+        html,
+      ],
+    ];
+    for (const [what, head, status, type] of cases) {
+      const answer = await ask(port, head);
+      expect(answer.status, what).toBe(status);
+      expect(answer.headers.get('content-type'), what).toMatch(type);
+    }
+    // A file gone since the relay started (a new build): its answer is cut, and only its.
+    unlinkSync(join(dist, 'assets', 'main-C7UM9SSg.js'));
+    const { answer } = await rawExchange(
+      port,
+      `GET /assets/main-C7UM9SSg.js HTTP/1.1\r\n${host}\r\n\r\n`,
+      5000,
+    );
+    expect(answer.toString()).not.toContain('console.log');
+    expect((await get(port, '/history')).status).toBe(200);
+  });
+
+  it('answers 500, typed, when its own code fails, and goes on serving the chat page', async () => {
+    const { port } = await start({
+      peerPage: () => page,
+      fallback: () => {
+        throw new Error('broken');
+      },
+    });
+    const failed = await get(port, '/history');
+    expect(failed).toMatchObject({ status: 500, type: plain });
+    expect((await get(port, `/s/${newId()}`)).status).toBe(200);
+    expect(relay!.logLines).toContain('error: a request failed: Error');
   });
 });

@@ -3,10 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import { inlineHashesFile } from '../relay/http/page-files.ts';
 import { accentSchemes } from './accent-schemes.ts';
-
-/** The inline scripts' and styles' hashes, for the app's Content Security Policy. */
-export const inlineHashesFile = 'inline-hashes.json';
 
 const renderer = fileURLToPath(new URL('../src/app/prerender/render-home.tsx', import.meta.url));
 

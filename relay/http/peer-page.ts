@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { isSessionId } from '../sessions/session-id.ts';
+import { answerPlain } from './plain-answer.ts';
 
 /** The chat page's headers: its own scripts and styles only, connections only to this origin. */
 export const peerPageHeaders: Readonly<Record<string, string>> = {
@@ -39,11 +40,8 @@ export function servePeerPage(
   if (!match) return false;
   const page = isSessionId(match[1]!) ? html() : undefined;
   if (page === undefined) {
-    res.writeHead(404, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Referrer-Policy': 'no-referrer',
-    });
-    res.end(isSessionId(match[1]!) ? 'The chat page is not built' : 'Not found');
+    const text = isSessionId(match[1]!) ? 'The chat page is not built' : 'Not found';
+    answerPlain(res, 404, text, { 'Referrer-Policy': 'no-referrer' });
     return true;
   }
   res.writeHead(200, peerPageHeaders);

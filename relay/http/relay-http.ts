@@ -2,7 +2,10 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { Server as SecureServer } from 'node:https';
+import type { Duplex } from 'node:stream';
 import { servePeerPage } from './peer-page.ts';
+import { answerPlain, rawPlainAnswer } from './plain-answer.ts';
+import { requestUrl } from './request-target.ts';
 import type { RelayServer } from '../sockets/relay-server.ts';
 import { setAppHeaders, setTransportHeaders } from './security-headers.ts';
 
@@ -18,37 +21,54 @@ export interface RelayHttpOptions {
   readonly headersTimeoutMs?: number;
 }
 
-/** The built chat page's own file, which answers only at /s/<id>. */
-const peerPageFile = /^\/relay(?:\/|$)/;
+/** The only methods any of the relay's pages and files answer. */
+const allowedMethods = 'GET, HEAD';
+
+/** What Node's own parser errors are answered with. */
+const parseRefusals: Readonly<Record<string, readonly [number, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Request too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timed out'],
+};
 
 /** One HTTP server for the chat page at /s/<id>, the WebSocket at /ws/<id>, and the app. */
 export function createRelayHttpServer(options: RelayHttpOptions): Server | SecureServer {
   const tls = options.tls !== undefined;
-  const handle: RequestListener = (req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
+  const route: RequestListener = (req, res) => {
     setTransportHeaders(res, tls);
     if (!options.relay.servesHost(req)) {
       options.relay.refusedHost();
-      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-      res.end('Host not served here');
+      answerPlain(res, 421, 'Host not served here', { Connection: 'close' });
       return;
     }
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      if (servePeerPage(pathname, res, options.peerPage)) return;
-    }
-    // Under the chat page's path there is only the page: nothing else answers there, and the
-    // page's built file answers nowhere else.
-    if (pathname === '/s' || pathname.startsWith('/s/') || peerPageFile.test(decoded(pathname))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      answerPlain(res, 405, 'Method not allowed', { Allow: allowedMethods });
       return;
     }
-    if (options.fallback) {
-      setAppHeaders(res, tls);
-      return options.fallback(req, res);
+    const url = requestUrl(req.url);
+    if (!url) {
+      answerPlain(res, 400, 'Bad request');
+      return;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
+    if (servePeerPage(url.pathname, res, options.peerPage)) return;
+    // Under the chat page's path there is only the page; its template is refused with the
+    // other build files (page-files.ts).
+    if (url.pathname === '/s' || url.pathname.startsWith('/s/') || !options.fallback) {
+      answerPlain(res, 404, 'Not found');
+      return;
+    }
+    setAppHeaders(res, tls);
+    options.fallback(req, res);
+  };
+  // One request that trips the relay's own code must not end every chat with it.
+  const handle: RequestListener = (req, res) => {
+    try {
+      route(req, res);
+    } catch (error) {
+      options.relay.failedRequest(error);
+      if (res.headersSent) res.destroy();
+      else answerPlain(res, 500, 'The relay failed to answer');
+    }
   };
   // Node looks for requests over their time only every `connectionsCheckingInterval`: checked
   // often, the header timeout takes effect when it says.
@@ -63,14 +83,18 @@ export function createRelayHttpServer(options: RelayHttpOptions): Server | Secur
     : createServer(timeouts, handle);
   options.relay.guard(server);
   server.on('upgrade', (req, socket, head) => options.relay.handleUpgrade(req, socket, head));
+  server.on('connect', (_req, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(rawPlainAnswer(405, 'Method not allowed', { Allow: allowedMethods }));
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // As Node does by itself, but typed: no answer into one that is already under way.
+    const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+    if (socket.writable && !inFlight?.headersSent) {
+      const [status, text] = parseRefusals[error.code ?? ''] ?? [400, 'Bad request'];
+      socket.write(rawPlainAnswer(status, text));
+    }
+    socket.destroy();
+  });
   return server;
-}
-
-/** The path as the file server reads it: percent escapes decoded, when they decode. */
-function decoded(pathname: string): string {
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    return pathname;
-  }
 }

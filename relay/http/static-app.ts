@@ -2,6 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sirv from 'sirv';
+import { inlineHashesFile, isPageFile } from './page-files.ts';
+import { answerPlain } from './plain-answer.ts';
+import { filePath } from './request-target.ts';
 import { appContentSecurityPolicyWith, parseInlineHashes } from './security-headers.ts';
 
 /** Built files whose names carry a content hash: a changed file gets a new name. */
@@ -15,17 +18,6 @@ export function cacheControlFor(pathname: string): string {
 }
 
 type Coding = 'br' | 'gzip';
-
-const precompressedPath = /\.(?:br|gz)\/*$/i;
-
-function decodedPath(url: string | undefined): string {
-  const pathname = new URL(url ?? '/', 'http://app.invalid').pathname;
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    return pathname;
-  }
-}
 
 /**
  * The precompressed form a client accepts, brotli first: q-values are honoured (q=0 refuses),
@@ -59,7 +51,7 @@ export function staticApp(distDir: string): (req: IncomingMessage, res: ServerRe
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControlFor(pathname)),
   });
   // The prerendered page's inline scripts and styles, allowed by their hashes and nothing else.
-  const hashesPath = join(distDir, 'inline-hashes.json');
+  const hashesPath = join(distDir, inlineHashesFile);
   const policy = existsSync(hashesPath)
     ? appContentSecurityPolicyWith(parseInlineHashes(readFileSync(hashesPath, 'utf8')))
     : undefined;
@@ -67,17 +59,15 @@ export function staticApp(distDir: string): (req: IncomingMessage, res: ServerRe
     if (policy) res.setHeader('Content-Security-Policy', policy);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
-    // A precompressed file is only ever the encoding of its original, never a file of its own.
-    if (precompressedPath.test(decodedPath(req.url))) {
-      res.statusCode = 404;
-      res.end('Not found');
-      return;
-    }
+    // The build's own files, and a precompressed form as a file of its own, answer as missing.
+    if (!isPageFile(filePath(req.url))) return answerPlain(res, 404, 'Not found');
     // sirv matches the header loosely ("br;q=0" would still get brotli): hand it the one choice.
     req.headers['accept-encoding'] = preferredCoding(req.headers['accept-encoding']) ?? 'identity';
-    assets(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    });
+    // Each file goes whole: sirv answers a range it cannot serve untyped, and a reversed one not
+    // at all.
+    delete req.headers.range;
+    // A file gone since the start (a new build) fails as the body streams: the answer is cut.
+    res.once('pipe', (source) => source.once('error', () => res.destroy()));
+    assets(req, res, () => answerPlain(res, 404, 'Not found'));
   };
 }

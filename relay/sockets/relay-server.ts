@@ -21,6 +21,8 @@ import { MemorySessionStore } from '../stores/memory-session-store.ts';
 import type { SharedRelay } from '../stores/shared-relay.ts';
 import { hostAllowed, hostPolicy } from '../http/host-check.ts';
 import type { HostPolicy } from '../http/host-check.ts';
+import { rawPlainAnswer } from '../http/plain-answer.ts';
+import { requestUrl } from '../http/request-target.ts';
 import { addressGroup, clientAddress, originAllowed, plainAddress } from './client-address.ts';
 import { isCanonical, parseClientFrame } from './client-frames.ts';
 import { frameKind } from './frame-kind.ts';
@@ -94,23 +96,6 @@ interface Connection {
 }
 
 type Refusal = 400 | 403 | 404 | 421 | 429 | 503;
-
-const httpReasons: Readonly<Record<Refusal, string>> = {
-  400: 'Bad Request',
-  403: 'Forbidden',
-  404: 'Not Found',
-  421: 'Misdirected Request',
-  429: 'Too Many Requests',
-  503: 'Service Unavailable',
-};
-
-/** A plain HTTP answer written straight onto a socket that is not (or not yet) a request. */
-function httpAnswer(status: Refusal, text: string): string {
-  return (
-    `HTTP/1.1 ${status} ${httpReasons[status]}\r\nConnection: close\r\n` +
-    `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
-  );
-}
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -227,7 +212,7 @@ export class RelayServer {
         this.noteRefused('Too many connections from this address');
         socket.on('error', () => socket.destroy());
         if (plainText) {
-          socket.end(httpAnswer(429, 'Too many connections from this address'));
+          socket.end(rawPlainAnswer(429, 'Too many connections from this address'));
           socket.destroySoon();
         } else socket.destroy();
       }
@@ -245,11 +230,19 @@ export class RelayServer {
     this.noteRefused('Host not served here');
   }
 
+  /** Notes a request that failed in the relay's own code, by the error's kind (never a path). */
+  failedRequest(error: unknown): void {
+    const why =
+      error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.name) : typeof error;
+    this.logRefusal('failed request', `a request failed: ${why}`, 'error');
+  }
+
   /** Takes an HTTP upgrade for /ws/<id>?role=host|peer, or answers it with an HTTP error. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     if (!this.servesHost(request)) return this.refuse(socket, 421, 'Host not served here');
-    const url = new URL(request.url ?? '/', 'http://relay.invalid');
+    const url = requestUrl(request.url);
+    if (!url) return this.refuse(socket, 400, 'Malformed request');
     const match = /^\/ws\/([^/]*)$/.exec(url.pathname);
     if (!match) return this.refuse(socket, 404, 'Not found');
     const id = match[1]!;
@@ -541,7 +534,7 @@ export class RelayServer {
 
   private refuse(socket: Duplex, status: Refusal, text: string): void {
     this.noteRefused(text);
-    socket.end(httpAnswer(status, text));
+    socket.end(rawPlainAnswer(status, text));
   }
 
   private noteRefused(text: string): void {
@@ -553,11 +546,11 @@ export class RelayServer {
    * A flood must not become a flood of log lines: each kind of refusal is logged at most once a
    * second, and the counts in the line (and in the periodic report) cover the ones not logged.
    */
-  private logRefusal(kind: string, line: string): void {
+  private logRefusal(kind: string, line: string, level: keyof RelayLog = 'info'): void {
     const now = Date.now();
     if (now - (this.refusalLogged.get(kind) ?? Number.NEGATIVE_INFINITY) < 1000) return;
     this.refusalLogged.set(kind, now);
-    this.log.info(line);
+    this.log[level](line);
   }
 
   /** Drops sockets that did not answer the last ping, pings the rest, and reports counts. */
