@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectScreen, messageField, openApp, topScreen, typeMessage } from './support/app.ts';
+import { restoreBackup, seededBackup } from './support/backups.ts';
 import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 /** Screens left with Escape, each opened from a home control that gets the focus back. */
@@ -119,28 +120,30 @@ test.describe('keyboard and screen reader', () => {
   });
 });
 
+/** Every field that keeps a draft: how a test names it, its screen's path, and the field. */
+const fields = {
+  home: { where: 'home', path: '/', field: (page: Page) => messageField(page) },
+  mine: {
+    where: 'conversation, your half',
+    path: '/conversation',
+    field: (page: Page) => page.getByRole('textbox', { name: /^You/ }),
+  },
+  theirs: {
+    where: 'conversation, their half',
+    path: '/conversation',
+    field: (page: Page) => page.getByRole('textbox', { name: /^Them/ }),
+  },
+  reply: {
+    where: 'two-way reply',
+    path: '/two-way',
+    field: (page: Page) => page.getByRole('textbox', { name: 'Type to speak aloud' }),
+  },
+} as const;
+
+type DraftField = keyof typeof fields;
+
 test.describe('nothing typed is lost', () => {
-  const fields: ReadonlyArray<
-    readonly [string, string, (page: Page) => ReturnType<Page['getByRole']>]
-  > = [
-    ['home', '/', (page) => messageField(page)],
-    [
-      'conversation, your half',
-      '/conversation',
-      (page) => page.getByRole('textbox', { name: /^You/ }),
-    ],
-    [
-      'conversation, their half',
-      '/conversation',
-      (page) => page.getByRole('textbox', { name: /^Them/ }),
-    ],
-    [
-      'two-way reply',
-      '/two-way',
-      (page) => page.getByRole('textbox', { name: 'Type to speak aloud' }),
-    ],
-  ];
-  for (const [where, path, field] of fields) {
+  for (const { where, path, field } of Object.values(fields)) {
     test(`a half-typed message in ${where} survives a reload and closing the app`, async ({
       page,
       context,
@@ -228,3 +231,65 @@ function twoWayReply(page: Page): Composer {
     send: page.getByRole('button', { name: 'Speak aloud' }),
   };
 }
+
+/**
+ * What the user clears takes its half-typed messages along: the fields empty at once and stay
+ * empty after a reload, while a draft that belongs to something else is kept.
+ */
+const clearings: ReadonlyArray<{
+  readonly name: string;
+  readonly typed: Partial<Record<DraftField, string>>;
+  readonly clear: (page: Page) => Promise<void>;
+  readonly kept: Partial<Record<DraftField, string>>;
+}> = [
+  {
+    name: "Clear conversation takes both halves' drafts, and leaves home's",
+    typed: { home: 'Call the taxi', theirs: 'Your order is' },
+    clear: async (page) => {
+      await page.goto('/conversation');
+      // A line to clear; then a draft of the user's own, still on its way to storage.
+      await fields.mine.field(page).fill('Hello');
+      await fields.mine.field(page).press('Enter');
+      await fields.mine.field(page).fill('I was about to say');
+      await page.getByRole('button', { name: 'Clear conversation' }).click();
+      await page
+        .getByRole('dialog', { name: 'Clear conversation?' })
+        .getByRole('button', { name: 'Clear' })
+        .click();
+      await expect(fields.mine.field(page)).toHaveValue('');
+      await expect(fields.theirs.field(page)).toHaveValue('');
+    },
+    kept: { home: 'Call the taxi' },
+  },
+  {
+    name: 'a restored backup takes every draft',
+    typed: {
+      home: 'My new address is',
+      mine: 'I was about to',
+      theirs: 'Your order is',
+      reply: 'Yes, but only',
+    },
+    clear: async (page) => {
+      await page.goto('/settings');
+      await restoreBackup(page, 'seed.sqlite', await seededBackup());
+    },
+    kept: {},
+  },
+];
+
+test.describe('drafts go with what they belong to', () => {
+  for (const { name, typed, clear, kept } of clearings) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      for (const [key, text] of Object.entries(typed) as Array<[DraftField, string]>) {
+        await page.goto(fields[key].path);
+        await fields[key].field(page).fill(text);
+      }
+      await clear(page);
+      for (const [key, { where, path, field }] of Object.entries(fields)) {
+        await page.goto(path);
+        await expect(field(page), where).toHaveValue(kept[key as DraftField] ?? '');
+      }
+    });
+  }
+});

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectScreen, openApp, topScreen, typeMessage } from './support/app.ts';
+import {
+  expectAccessible,
+  expectScreen,
+  messageField,
+  openApp,
+  topScreen,
+  typeMessage,
+} from './support/app.ts';
 import { exportBackup, openSettings, readBackup } from './support/backups.ts';
+import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 /** Shows a message full screen, which logs it to history, and comes back home. */
 async function showMessage(page: Page, text: string): Promise<void> {
@@ -63,4 +71,33 @@ test('two tabs write in turn; after each hand-over every row is there and the fi
     'Three, from the first tab again',
     'Four, from the second tab again',
   ]);
+});
+
+test('a tab that takes the app back shows, speaks and goes on with the draft typed in the other', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await installFakeSpeech(first);
+  await openApp(first);
+  await typeMessage(first, 'Meet me at the');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(movedNotice(first)).toBeVisible();
+  await expect(messageField(second)).toHaveValue('Meet me at the');
+  await typeMessage(second, 'Meet me at the station');
+  // Taken back at once, while the second tab's draft may still be on its way to storage.
+  await movedNotice(first).getByRole('button', { name: 'Use Tandelo here' }).click();
+  await expect(movedNotice(second)).toBeVisible();
+  await expect(messageField(first)).toHaveValue('Meet me at the station');
+  await first.getByRole('button', { name: 'Speak', exact: true }).click();
+  await expect.poll(() => fakeSpeech(first).spoken()).toEqual(['Meet me at the station']);
+
+  await messageField(first).press('End');
+  await messageField(first).press('.');
+  await expect(messageField(first)).toHaveValue('Meet me at the station.');
+  // The tab in the background follows, and writes nothing older over it.
+  await expect(messageField(second)).toHaveValue('Meet me at the station.');
+  await first.reload();
+  await expect(messageField(first)).toHaveValue('Meet me at the station.');
 });

@@ -85,6 +85,10 @@ describe('the hand-over between tabs', () => {
     const a = new DatabaseHandOver(first, bus.channel(), 'a', clock);
     const second = memoryDatabase().db;
     const b = new DatabaseHandOver(second, bus.channel(), 'b', clock);
+    // Each move is told before the file moves: not yet let go when leaving, not yet open when back.
+    const moves: string[] = [];
+    a.onMove((move) => moves.push(`a ${move} (${first.openState.status})`));
+    b.onMove((move) => moves.push(`b ${move} (${second.openState.status})`));
     await settle();
     expect([first.openState.status, second.openState.status]).toEqual(['released', 'notOpen']);
 
@@ -94,6 +98,13 @@ describe('the hand-over between tabs', () => {
     await b.claim();
     await settle();
     expect([first.openState.status, second.openState.status]).toEqual(['released', 'open']);
+    expect(moves).toEqual([
+      'a leaving (open)',
+      'a back (released)',
+      'b leaving (notOpen)',
+      'b back (released)',
+      'a leaving (open)',
+    ]);
     a.dispose();
     b.dispose();
   });

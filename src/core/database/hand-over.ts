@@ -6,6 +6,12 @@ type HandOverMessage =
   | { readonly t: 'claim'; readonly at: number; readonly tab: string }
   | { readonly t: 'released'; readonly tab: string };
 
+/**
+ * Which way the app moves, for what this tab keeps beside the file: `leaving` as a newer tab
+ * takes it, before the file is let go; `back` as this tab takes it back, before it opens again.
+ */
+export type HandOverMove = 'leaving' | 'back';
+
 /** The part of BroadcastChannel the hand-over uses. */
 export interface HandOverChannel {
   postMessage(message: HandOverMessage): void;
@@ -31,6 +37,7 @@ function parse(data: unknown): HandOverMessage | undefined {
  */
 export class DatabaseHandOver {
   #claim: { at: number; tab: string };
+  readonly #moveListeners = new Set<(move: HandOverMove) => void>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -44,8 +51,15 @@ export class DatabaseHandOver {
 
   /** Takes the database back for this tab; the tab that has it now lets go first. */
   async claim(): Promise<void> {
+    this.#tell('back');
     this.#claim = this.#announce();
     await this.db.reclaim();
+  }
+
+  /** Calls back on each move of the app to or from this tab; returns the unsubscribe. */
+  onMove(listener: (move: HandOverMove) => void): () => void {
+    this.#moveListeners.add(listener);
+    return () => this.#moveListeners.delete(listener);
   }
 
   dispose(): void {
@@ -59,12 +73,17 @@ export class DatabaseHandOver {
     return claim;
   }
 
+  #tell(move: HandOverMove): void {
+    for (const listener of [...this.#moveListeners]) listener(move);
+  }
+
   #receive(message: HandOverMessage | undefined): void {
     if (!message || message.tab === this.tab) return;
     if (message.t === 'claim') {
       const mine = this.#claim;
       const newer = message.at > mine.at || (message.at === mine.at && message.tab > mine.tab);
       if (!newer) return;
+      this.#tell('leaving');
       void this.db.release().then(() => this.channel.postMessage({ t: 'released', tab: this.tab }));
       return;
     }

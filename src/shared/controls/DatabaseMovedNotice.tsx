@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useWatch } from '../../platform/di/react.tsx';
-import {
-  appDatabaseProvider,
-  databaseHandOverProvider,
-} from '../../data/repositories/providers.ts';
+import { appDatabaseProvider } from '../../data/repositories/providers.ts';
+import { appHandOverProvider } from '../drafts/draft-hand-over.ts';
 import { unawaited } from '../../platform/async/unawaited.ts';
 import { useDatabaseOpenState } from './StorageNotice.tsx';
 import './storage-notice.css';
@@ -18,7 +16,7 @@ export function useDatabaseMovedAway(): boolean {
  * offers to bring it back. It lies over the screens and takes no room from them.
  */
 export function DatabaseMovedNotice() {
-  const handOver = useWatch(databaseHandOverProvider);
+  const handOver = useWatch(appHandOverProvider);
   const moved = useDatabaseMovedAway();
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {

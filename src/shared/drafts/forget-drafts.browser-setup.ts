@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import { forgetDrafts } from './draft-store.ts';
+import { clearDrafts } from './draft-store.ts';
 
 // Every test starts as a fresh install: no draft left by the test before.
-beforeEach(() => forgetDrafts());
+beforeEach(() => clearDrafts());

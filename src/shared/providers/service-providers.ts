@@ -32,6 +32,7 @@ export {
 export { suggestionServiceProvider } from './suggestion-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../composer/composer.ts';
+export { appHandOverProvider } from '../drafts/draft-hand-over.ts';
 export * from '../../data/repositories/providers.ts';
 export {
   screenServiceProvider,

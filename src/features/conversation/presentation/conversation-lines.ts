@@ -1,4 +1,5 @@
 import { StateHolder, stateProvider } from '../../../platform/di/provider.ts';
+import { clearDrafts } from '../../../shared/drafts/draft-store.ts';
 
 /** The user sits at the lower half; the person opposite at the upper one. */
 export type ConversationSide = 'me' | 'them';
@@ -21,8 +22,10 @@ export class ConversationLines extends StateHolder<readonly ConversationLine[]> 
     this.setState([...this.state, { side, text: trimmed }]);
   }
 
+  /** Clears the lines and what either person had begun to type. */
   clear(): void {
     this.setState([]);
+    clearDrafts(['conversation.me', 'conversation.them']);
   }
 }
 

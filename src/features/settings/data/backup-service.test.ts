@@ -4,6 +4,21 @@ import { BackupError } from '../../../core/database/sql/errors.ts';
 import { BackupService, backupFileName } from './backup-service.ts';
 import { MemoryStorage, PreferenceStore } from '../../../data/settings/preference-store.ts';
 import { SettingsRepository } from '../../../data/settings/settings-repository.ts';
+import { onDraftChange } from '../../../shared/drafts/draft-store.ts';
+
+/** What the fields that keep drafts are told while the body runs. */
+async function draftsToldDuring(body: () => Promise<unknown>): Promise<string[]> {
+  const told: string[] = [];
+  const stops = (['home', 'conversation.them'] as const).map((key) =>
+    onDraftChange(key, (text) => told.push(`${key}: ${text}`)),
+  );
+  try {
+    await body();
+  } finally {
+    for (const stop of stops) stop();
+  }
+  return told;
+}
 
 async function device() {
   const storage = new MemoryStorage();
@@ -43,7 +58,11 @@ describe('the backup service', () => {
     const contents = await to.backups.inspect(file);
     expect(contents.counts.history).toBe(1);
     expect(to.settings.minFontSize).toBe(20);
-    await to.backups.restore(file);
+    // Half-typed messages go with everything else.
+    expect(await draftsToldDuring(() => to.backups.restore(file))).toEqual([
+      'home: ',
+      'conversation.them: ',
+    ]);
 
     const reopened = new SettingsRepository(await PreferenceStore.open(to.storage));
     for (const settings of [to.settings, reopened]) {
@@ -72,11 +91,14 @@ describe('the backup service', () => {
     ]);
   });
 
-  it('leaves data and settings as they were when the file is refused', async () => {
+  it('leaves data, settings and drafts as they were when the file is refused', async () => {
     const to = await device();
     await to.settings.setEmergencyNumber('999');
     const bad = new File([new TextEncoder().encode('not a backup at all')], 'x.sqlite');
-    await expect(to.backups.restore(bad)).rejects.toBeInstanceOf(BackupError);
+    const told = await draftsToldDuring(() =>
+      expect(to.backups.restore(bad)).rejects.toBeInstanceOf(BackupError),
+    );
+    expect(told).toEqual([]);
     expect(to.settings.emergencyNumber).toBe('999');
     expect(await to.db.select(to.db.profiles).get()).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import {
   type PreferenceStore,
   type PreferenceValue,
 } from '../../../data/settings/preference-store.ts';
+import { clearDrafts } from '../../../shared/drafts/draft-store.ts';
 
 export type { BackupContents };
 
@@ -72,9 +73,11 @@ export class BackupService {
   /**
    * Replaces the data and then the settings with the file's. The data is replaced in one
    * transaction or not at all; the settings follow in one synchronous step only once it has.
+   * Half-typed messages belong to what was replaced, so they go with it.
    */
   async restore(file: Blob): Promise<BackupContents> {
     const contents = await this.db.restoreBackup(await bytesOf(file));
+    clearDrafts();
     const entries: Array<[string, PreferenceValue]> = [];
     for (const setting of contents.settings) {
       const entry = preferenceFromJson(setting.valueJson);
