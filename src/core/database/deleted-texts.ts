@@ -53,7 +53,7 @@ const blankings: readonly Blanking[] = [
 ];
 
 /** The tables whose deleted rows are wiped. */
-export const wipedTables: readonly NamedTable[] = blankings.map((blanking) => blanking.table);
+const wipedTables: readonly NamedTable[] = blankings.map((blanking) => blanking.table);
 
 /**
  * Merges the history index into one segment. An update of an entry only adds a deletion mark
