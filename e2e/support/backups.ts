@@ -98,6 +98,35 @@ export function readBackup(file: Uint8Array) {
   });
 }
 
+/**
+ * Where a backup holds each word, read with plain SQLite: the history entries whose text holds
+ * it, the entries the full-text index finds for it, and whether its bytes hold it anywhere (in
+ * free space too), as written or in the small letters the index keeps.
+ */
+export function findWords(file: Uint8Array, words: readonly string[]) {
+  const bytes = Buffer.from(file);
+  return withFile(file, (db) =>
+    Object.fromEntries(
+      words.map((word) => [
+        word,
+        {
+          history: Number(
+            db.selectValue('SELECT count(*) FROM history WHERE instr(lower(body), lower(?)) > 0', [
+              word,
+            ]),
+          ),
+          index: Number(
+            db.selectValue('SELECT count(*) FROM history_fts WHERE history_fts MATCH ?', [
+              `"${word}"`,
+            ]),
+          ),
+          bytes: bytes.includes(word) || bytes.includes(word.toLowerCase()),
+        },
+      ]),
+    ),
+  );
+}
+
 /** A backup file of a newer version of the app than this one. */
 export function fromNewerVersion(bytes: Buffer): Buffer {
   const newer = Buffer.from(bytes);

@@ -162,7 +162,7 @@ describe('opening a new file', () => {
 });
 
 describe('opening an existing file', () => {
-  it('inserts no seed rows and leaves deleted seeded rows deleted', async () => {
+  it('inserts no seed rows and leaves deleted seeded rows deleted, without their words', async () => {
     const inner = new MemoryConnection();
     const first = new AppDatabase(new RecordingConnection(inner));
     await first.update(first.quickReplies, {
@@ -173,13 +173,22 @@ describe('opening an existing file', () => {
     const second = new AppDatabase(reopened);
     const replies = await second.select(second.quickReplies).get();
     expect(replies).toHaveLength(8);
-    expect(replies.find((r) => r.id === 'qr_default_0')?.deleted).toBe(true);
+    expect(replies.find((r) => r.id === 'qr_default_0')).toMatchObject({
+      deleted: true,
+      label: '',
+      body: '',
+      kind: 'text',
+    });
     expect(reopened.count('INSERT')).toBe(0);
-    expect(reopened.statements.slice(0, 3)).toEqual([
+    expect(reopened.statements.slice(0, 4)).toEqual([
       'PRAGMA user_version',
       'PRAGMA foreign_keys = ON',
-      'PRAGMA user_version = 2',
+      'PRAGMA secure_delete = ON',
+      'BEGIN',
     ]);
+    expect(reopened.statements.filter((sql) => sql.startsWith('PRAGMA')).at(-1)).toBe(
+      'PRAGMA user_version = 2',
+    );
   });
 
   it('refuses an unknown version without touching the file', async () => {

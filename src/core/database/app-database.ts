@@ -2,6 +2,7 @@ import type { Stream } from '../../platform/streams/stream.ts';
 import { nowMillis } from './clock.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
 import type { BackupContents, BackupSetting } from './connection/backup-contents.ts';
+import { wipeDeleted } from './deleted-texts.ts';
 import { beforeOpen, onCreate, onUpgrade, schemaVersion } from './migration.ts';
 import { QueryRunner, singleOrNull, type SelectQuery } from './query-runner.ts';
 import { appSettings } from './schema/app-settings.ts';
@@ -283,6 +284,7 @@ export class AppDatabase extends QueryRunner {
         throw new SchemaVersionError(version);
       }
       await beforeOpen(new Transaction(connection));
+      await wipeLeftovers(connection);
       await connection.exec(`PRAGMA user_version = ${schemaVersion}`);
     } catch (error) {
       if (this.#state.status !== 'closed') this.#setState({ status: 'failed', error });
@@ -295,6 +297,20 @@ export class AppDatabase extends QueryRunner {
     this.#state = state;
     for (const listener of [...this.#stateListeners]) listener();
   }
+}
+
+/**
+ * Rows deleted by an older version still hold their words, and the free space of its pages
+ * copies of them: they are wiped, then the file is rewritten from its rows. Both happen once,
+ * since nothing is left to wipe at the next start.
+ */
+async function wipeLeftovers(connection: SqlConnection): Promise<void> {
+  const wiped = await runTransaction(connection, (tx) => wipeDeleted(tx));
+  if (wiped.value === 0) return;
+  // Rowids stay, so the history index still fits. A failed rewrite leaves the file as it was.
+  await connection.exec('VACUUM').catch((error: unknown) => {
+    console.warn('The database file could not be rewritten after wiping deleted rows', error);
+  });
 }
 
 async function runTransaction<T>(

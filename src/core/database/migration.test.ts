@@ -4,6 +4,7 @@ import { AppDatabase } from './app-database.ts';
 import { expectedSchema } from './connection/expected-schema.ts';
 import { MemoryConnection } from './connection/memory-connection.ts';
 import type { SqlConnection } from './connection/sql-connection.ts';
+import { historyIndexCompaction } from './deleted-texts.ts';
 import { createHistorySearch, createTables, schemaVersion, seedDefaults } from './migration.ts';
 import { profiles } from './schema/profiles.ts';
 import { RecordingConnection } from './testing/memory-database.ts';
@@ -95,8 +96,21 @@ describe('upgrading a version-1 file', () => {
     const db = new AppDatabase(connection);
     expect(await db.select(db.profiles).get()).toHaveLength(1);
     expect(await userVersion(file)).toBe(2);
-    expect(connection.count('INSERT')).toBe(0);
-    expect(await everyRow(file)).toEqual(before);
+    expect(
+      connection.statements.filter(
+        (sql) => sql.startsWith('INSERT') && sql !== historyIndexCompaction(),
+      ),
+    ).toEqual([]);
+    // Deleted rows stay, as marks without their words.
+    const wiped = (rows: unknown, blank: Record<string, string>) =>
+      (rows as Array<Record<string, unknown>>).map((row) =>
+        row['deleted'] === 1 ? { ...row, ...blank } : row,
+      );
+    expect(await everyRow(file)).toEqual({
+      ...before,
+      history: wiped(before['history'], { body: '' }),
+      quick_replies: wiped(before['quick_replies'], { label: '', body: '' }),
+    });
 
     const fresh = new MemoryConnection();
     await new AppDatabase(fresh).select(db.profiles).get();

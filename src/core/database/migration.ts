@@ -134,7 +134,9 @@ export async function onUpgrade(db: QueryRunner, from: number): Promise<void> {
   await db.customStatement(`PRAGMA user_version = ${schemaVersion}`);
 }
 
-/** Runs on every open, after creation when that ran. */
+/** Runs on every open, after creation when that ran, outside any transaction. */
 export async function beforeOpen(db: QueryRunner): Promise<void> {
   await db.customStatement('PRAGMA foreign_keys = ON');
+  // What is deleted or overwritten is zeroed in the file, not left in its free space.
+  await db.customStatement('PRAGMA secure_delete = ON');
 }

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
+import { wipeDeleted } from '../../core/database/deleted-texts.ts';
 import { or, type Condition } from '../../core/database/sql/column.ts';
 import { categories, type Category } from '../../core/database/schema/categories.ts';
 import { favorites, type Favorite } from '../../core/database/schema/favorites.ts';
@@ -54,10 +55,14 @@ export class FavoritesRepository {
     return id;
   }
 
-  async delete(id: string): Promise<void> {
-    await this.db.update(favorites, {
-      where: [f.id.equals(id)],
-      set: { deleted: true, updatedAt: now(), dirty: true },
+  /** Marks the favorite deleted and wipes its text. */
+  delete(id: string): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.update(favorites, {
+        where: [f.id.equals(id)],
+        set: { deleted: true, updatedAt: now(), dirty: true },
+      });
+      await wipeDeleted(tx, favorites);
     });
   }
 

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
+import { wipeDeleted } from '../../core/database/deleted-texts.ts';
 import { historyEntries, type HistoryEntry } from '../../core/database/schema/history-entries.ts';
 import { checkTextLength } from '../../core/database/sql/statements.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
@@ -75,18 +76,25 @@ export class HistoryRepository {
     });
   }
 
-  async delete(id: string): Promise<void> {
-    await this.db.update(historyEntries, {
-      where: [h.id.equals(id)],
-      set: { deleted: true, updatedAt: now(), dirty: true },
+  /** Marks the entry deleted and wipes its text, from the index too. */
+  delete(id: string): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.update(historyEntries, {
+        where: [h.id.equals(id)],
+        set: { deleted: true, updatedAt: now(), dirty: true },
+      });
+      await wipeDeleted(tx, historyEntries);
     });
   }
 
-  /** Soft-deletes every live entry that is not pinned. */
-  async clearAll(): Promise<void> {
-    await this.db.update(historyEntries, {
-      where: [h.deleted.equals(false), h.pinned.equals(false)],
-      set: { deleted: true, updatedAt: now(), dirty: true },
+  /** Deletes every live entry that is not pinned, as `delete` does. */
+  clearAll(): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.update(historyEntries, {
+        where: [h.deleted.equals(false), h.pinned.equals(false)],
+        set: { deleted: true, updatedAt: now(), dirty: true },
+      });
+      await wipeDeleted(tx, historyEntries);
     });
   }
 }

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
+import { wipeDeleted } from '../../core/database/deleted-texts.ts';
 import { profiles, type Profile } from '../../core/database/schema/profiles.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
 import type { Stream } from '../../platform/streams/stream.ts';
@@ -58,7 +59,10 @@ export class ProfilesRepository {
     return id;
   }
 
-  /** Soft-deletes the profile; when it was active, the oldest live profile becomes active. */
+  /**
+   * Marks the profile deleted and wipes its name; when it was active, the oldest live profile
+   * becomes active.
+   */
   delete(id: string): Promise<void> {
     return this.db.transaction(async (tx) => {
       const row = await tx.select(profiles, { where: [c.id.equals(id)] }).getSingleOrNull();
@@ -67,6 +71,7 @@ export class ProfilesRepository {
         where: [c.id.equals(id)],
         set: { deleted: true, isActive: false, updatedAt: now(), dirty: true },
       });
+      await wipeDeleted(tx, profiles);
       if (!row.isActive) return;
       const next = await tx
         .select(profiles, {

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app-database.ts';
 import { nowMillis as now } from '../../core/database/clock.ts';
+import { wipeDeleted } from '../../core/database/deleted-texts.ts';
 import { or, type Condition } from '../../core/database/sql/column.ts';
 import { quickReplies, type QuickReply } from '../../core/database/schema/quick-replies.ts';
 import type { UuidV7 } from '../../core/ids/uuid-v7.ts';
@@ -46,10 +47,14 @@ export class QuickRepliesRepository {
     });
   }
 
-  async delete(id: string): Promise<void> {
-    await this.db.update(quickReplies, {
-      where: [q.id.equals(id)],
-      set: { deleted: true, updatedAt: now(), dirty: true },
+  /** Marks the button deleted and wipes its label and message. */
+  delete(id: string): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.update(quickReplies, {
+        where: [q.id.equals(id)],
+        set: { deleted: true, updatedAt: now(), dirty: true },
+      });
+      await wipeDeleted(tx, quickReplies);
     });
   }
 

@@ -31,7 +31,7 @@ describe('ShortcutsRepository', () => {
     expect(await shortcuts.triggerExists('omw', 'other', 'p')).toBe(true);
   });
 
-  it('lets a deleted trigger be added again by reviving its row', async () => {
+  it('lets a deleted trigger be added again, while the deleted row keeps none of its words', async () => {
     const { shortcuts, db } = repositories();
     const id = await shortcuts.add('old', 'p', 'brb');
     await shortcuts.update(id, { enabled: false });
@@ -39,18 +39,16 @@ describe('ShortcutsRepository', () => {
     expect(await shortcuts.triggerExists('brb', null, 'p')).toBe(false);
     expect(await first(shortcuts.watch('p'))).toEqual([]);
     const again = await shortcuts.add('new', 'p', 'brb');
-    expect(again).toBe(id);
-    const [row, ...rest] = await db.select(db.shortcuts).get();
-    expect(rest).toEqual([]);
-    expect([row?.expansion, row?.deleted, row?.enabled, row?.trigger]).toEqual([
-      'new',
-      false,
-      true,
-      'brb',
+    const rows = await db.select(db.shortcuts, { orderBy: [db.shortcuts.columns.id.asc()] }).get();
+    expect(
+      rows.map((row) => [row.id, row.deleted, row.enabled, row.trigger, row.expansion]),
+    ).toEqual([
+      [id, true, false, `deleted ${id}`, ''],
+      [again, false, true, 'brb', 'new'],
     ]);
   });
 
-  it('renames onto a trigger that only a deleted shortcut holds, which gives way', async () => {
+  it('renames onto a trigger that a deleted shortcut held', async () => {
     const { shortcuts, db } = repositories();
     const gone = await shortcuts.add('old phrase', 'p', 'brb');
     await shortcuts.delete(gone);
@@ -65,8 +63,8 @@ describe('ShortcutsRepository', () => {
       .getSingleOrNull();
     expect([deleted?.deleted, deleted?.expansion, deleted?.trigger]).toEqual([
       true,
-      'old phrase',
-      `brb (deleted ${gone})`,
+      '',
+      `deleted ${gone}`,
     ]);
     // The live row holds the trigger now, so the unique key still refuses a second one.
     await expect(shortcuts.add('again', 'p', 'brb')).rejects.toMatchObject({

@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { wipeDeletedTexts, type WipeOptions } from '../deleted-texts.ts';
 import { schemaVersion } from '../migration.ts';
 import { appSettings } from '../schema/app-settings.ts';
 import { allTables } from '../schema/tables.ts';
@@ -42,17 +43,21 @@ const notDatabase = () =>
 const damaged = (detail: string) =>
   new BackupError(`This backup file is damaged (${detail}), so it cannot be restored.`, 'damaged');
 
-/** A consistent snapshot of the open file with every preference in its app_settings table. */
-export function exportBackup(
+/**
+ * A consistent snapshot of the open file with every preference in its app_settings table. It
+ * holds no text of a deleted row, and none of the free space where older versions left them.
+ */
+export async function exportBackup(
   sqlite3: Sqlite3Static,
   live: Database,
   settings: readonly BackupSetting[],
-): Uint8Array {
+): Promise<Uint8Array> {
   // Taken between two requests, so no transaction is half-way through.
   const image = sqlite3.capi.sqlite3_js_db_export(live);
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     deserialize(sqlite3, copy, 'main', image);
+    copy.exec('PRAGMA secure_delete = ON');
     copy.exec('BEGIN');
     copy.exec(`DELETE FROM ${appSettings.quotedName}`);
     for (const setting of settings) {
@@ -61,7 +66,10 @@ export function exportBackup(
         bind: [setting.key, setting.valueJson],
       });
     }
+    await wipeDeletedRows(copy, 'main');
     copy.exec('COMMIT');
+    // Rewrites the copy page by page from its rows alone; rowids stay, so the index still fits.
+    copy.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(copy);
   } finally {
     copy.close();
@@ -109,6 +117,8 @@ export async function restoreBackup(
       for (const table of [...dataTables].reverse())
         live.exec(`DELETE FROM main.${table.quotedName}`);
       copyRows(live, 'main', dataTables);
+      // The replaced entries leave deletion marks in the index: compacting drops their words.
+      await wipeDeletedRows(live, 'main', 'always');
       live.exec('COMMIT');
     } catch (error) {
       live.exec('ROLLBACK');
@@ -303,6 +313,21 @@ function copyStatement(table: TableShape, into: string): string {
 /** Parents before children, in the order of creation. */
 function copyRows(db: Database, into: string, tables: readonly TableShape[]): void {
   for (const table of tables) db.exec(copyStatement(table, into));
+}
+
+/** Wipes the texts of deleted rows over a handle of its own, e.g. those of an older backup. */
+function wipeDeletedRows(
+  db: Database,
+  schema: string,
+  compactIndex: WipeOptions['compactIndex'] = 'whenWiped',
+): Promise<number> {
+  return wipeDeletedTexts(
+    (sql) => {
+      db.exec(sql);
+      return db.changes();
+    },
+    { schema, compactIndex },
+  );
 }
 
 /** Rows of the backup's table that are not deleted. */

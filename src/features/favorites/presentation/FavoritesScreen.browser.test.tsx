@@ -120,9 +120,10 @@ describe('FavoritesScreen', () => {
     await swipeTowardsStart(page.getByRole('button', { name: 'Swipe me' }).element());
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.element(page.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
+    // Both stay as marks that they were deleted, without their words.
     expect((await app.stored()).map((f) => [f.body, f.deleted])).toEqual([
-      ['Keep me', true],
-      ['Swipe me', true],
+      ['', true],
+      ['', true],
     ]);
   });
 

@@ -109,9 +109,10 @@ describe('HistoryScreen', () => {
       .toHaveTextContent('Unpinned messages will be removed. Pinned messages are kept.');
     await dialog.getByRole('button', { name: 'Clear' }).click();
     await expect.poll(rowTexts).toEqual(['Keep this']);
+    // The cleared entry stays as a mark that it was deleted, without its words.
     const stored = await app.db.select(app.db.historyEntries).get();
     expect(stored.map((e) => [e.body, e.deleted])).toEqual([
-      ['Gone soon', true],
+      ['', true],
       ['Keep this', false],
     ]);
   });
