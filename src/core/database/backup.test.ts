@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { editedDatabase } from '../../test-support/edited-database.ts';
 import { describe, expect, it } from 'vitest';
 import { repositories } from '../../data/repositories/testing.ts';
 import type { AppDatabase } from './app-database.ts';
@@ -40,29 +41,6 @@ async function filledDatabase() {
   await repos.history.log('Hello there', 'speak');
   await repos.history.log('I ❤️ "quotes"', 'display');
   return repos.db;
-}
-
-/** Changes a file with plain SQLite, as any tool could, and hands back its bytes. */
-async function edited(bytes: Uint8Array, ...statements: string[]): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags =
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      memory,
-      bytes.length,
-      bytes.length,
-      flags,
-    );
-    for (const statement of statements) db.exec(statement);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
 }
 
 async function otherDatabase(...statements: string[]): Promise<Uint8Array> {
@@ -121,7 +99,7 @@ describe('a backup', () => {
   });
 
   it('drops a setting too large to be one and keeps the others', async () => {
-    const file = await edited(
+    const file = await editedDatabase(
       await backupBytes(),
       `INSERT INTO app_settings (key, value_json) VALUES ('huge', '"' || hex(zeroblob(15728640)) || '"')`,
     );
@@ -136,7 +114,7 @@ describe('a backup', () => {
       [schemaVersion]: [],
     };
     for (const version of new Set([1, schemaVersion])) {
-      const file = await edited(
+      const file = await editedDatabase(
         await db.exportBackup([]),
         ...(asVersion[version] ?? []),
         `PRAGMA user_version = ${version}`,
@@ -165,7 +143,7 @@ describe('a backup', () => {
     ['an empty file', async () => new Uint8Array(0), 'notDatabase', /not a database file/],
     [
       'a backup of a newer version',
-      async () => edited(await backupBytes(), `PRAGMA user_version = ${schemaVersion + 1}`),
+      async () => editedDatabase(await backupBytes(), `PRAGMA user_version = ${schemaVersion + 1}`),
       'newer',
       new RegExp(`newer version of Tandelo \\(format ${schemaVersion + 1}`),
     ],
@@ -178,7 +156,7 @@ describe('a backup', () => {
     [
       'a file that lacks a column',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'DROP INDEX history_recent_idx',
           'ALTER TABLE history DROP COLUMN pinned',
@@ -189,7 +167,7 @@ describe('a backup', () => {
     [
       'a file whose history is a view that never ends',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'DROP TABLE history',
           "CREATE VIEW history AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS updated_at, 0 AS dirty, 0 AS deleted, 'h' || i AS id, 'spam' AS body, 'speak' AS source, 0 AS pinned, i AS created_at FROM n",
@@ -200,7 +178,7 @@ describe('a backup', () => {
     [
       'a file with a trigger of its own',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'CREATE TRIGGER wipe AFTER INSERT ON favorites BEGIN DELETE FROM history; END',
         ),
@@ -209,26 +187,26 @@ describe('a backup', () => {
     ],
     [
       'a file with an extra table',
-      async () => edited(await backupBytes(), 'CREATE TABLE notes (body TEXT)'),
+      async () => editedDatabase(await backupBytes(), 'CREATE TABLE notes (body TEXT)'),
       'foreign',
       /holds a table named notes, which Tandelo never makes/,
     ],
     [
       'a file without an index of its version',
-      async () => edited(await backupBytes(), 'DROP INDEX history_newest_idx'),
+      async () => editedDatabase(await backupBytes(), 'DROP INDEX history_newest_idx'),
       'foreign',
       new RegExp(`lacks the index history_newest_idx of Tandelo's format ${schemaVersion}`),
     ],
     [
       'a file with a column of its own',
-      async () => edited(await backupBytes(), 'ALTER TABLE favorites ADD COLUMN note TEXT'),
+      async () => editedDatabase(await backupBytes(), 'ALTER TABLE favorites ADD COLUMN note TEXT'),
       'foreign',
       /favorites table has columns Tandelo does not know: note/,
     ],
     [
       'a file whose column has another type',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'PRAGMA writable_schema = ON',
           `UPDATE sqlite_master SET sql = replace(sql, '"expansion" TEXT', '"expansion" BLOB') WHERE name = 'shortcuts'`,
@@ -239,7 +217,7 @@ describe('a backup', () => {
     [
       'a file with a 30 MB phrase',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           "UPDATE favorites SET body = hex(zeroblob(15728640)) WHERE body = 'Doctor appointment at 3'",
         ),
@@ -260,7 +238,7 @@ describe('a backup', () => {
     [
       'a file whose row breaks a rule of its table',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'PRAGMA ignore_check_constraints = ON',
           'UPDATE history SET pinned = 5',
@@ -271,7 +249,7 @@ describe('a backup', () => {
     [
       'a file whose rows break the schema',
       async () =>
-        edited(
+        editedDatabase(
           await backupBytes(),
           'PRAGMA foreign_keys = OFF',
           "UPDATE favorites SET category_id = 'nowhere'",

@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { editedDatabase } from '../../test-support/edited-database.ts';
 import { describe, expect, it } from 'vitest';
 import { first, repositories } from '../../data/repositories/testing.ts';
 import { AppDatabase } from './app-database.ts';
@@ -247,26 +247,7 @@ const marks = {
 };
 
 async function backupWithOldDeletions(): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const bytes = await repositories().db.exportBackup([]);
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags =
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      memory,
-      bytes.length,
-      bytes.length,
-      flags,
-    );
-    for (const statement of oldDeletions) db.exec(statement);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
+  return editedDatabase(await repositories().db.exportBackup([]), ...oldDeletions);
 }
 
 describe('rows an older version deleted', () => {

@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { editedDatabase } from '../../test-support/edited-database.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderRegistry } from '../../platform/di/registry.ts';
 import { appDatabaseProvider } from '../../data/repositories/providers.ts';
@@ -39,29 +39,6 @@ function freshDirectory(): string {
 async function count(db: AppDatabase, table: string): Promise<number> {
   const [row] = await db.customSelect(`SELECT count(*) AS n FROM ${table}`, [], { readsFrom: [] });
   return Number(row?.['n']);
-}
-
-/** A database file changed with plain SQLite on this page, outside the app's worker. */
-async function edited(bytes: Uint8Array, ...statements: string[]): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags =
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      memory,
-      bytes.length,
-      bytes.length,
-      flags,
-    );
-    for (const statement of statements) db.exec(statement);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
 }
 
 async function integrity(db: AppDatabase): Promise<string> {
@@ -277,7 +254,7 @@ describe('the database worker over OPFS', () => {
     const history = new HistoryRepository(db, UuidV7.instance);
     await history.log('Keep me', 'speak');
     // The same backup with its history swapped for a view, by plain SQLite as any tool could.
-    const hostile = await edited(
+    const hostile = await editedDatabase(
       await db.exportBackup([]),
       'DROP TABLE history',
       "CREATE VIEW history AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS updated_at, 0 AS dirty, 0 AS deleted, 'h' || i AS id, 'spam' AS body, 'speak' AS source, 0 AS pinned, i AS created_at FROM n",
