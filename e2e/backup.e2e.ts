@@ -124,7 +124,7 @@ test('a backup brings back every row and every setting after the site data is cl
 
   const page = await clearSiteData(first);
   await openApp(page);
-  await expect(page.getByRole('button', { name: 'General' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'General', exact: true })).toBeVisible();
   await openSettings(page);
   await expect(topScreen(page).getByText('50%', { exact: true })).toBeVisible();
 

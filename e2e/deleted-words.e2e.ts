@@ -25,6 +25,10 @@ const kept = 'nearest';
 async function speakMessage(page: Page, text: string): Promise<void> {
   await typeMessage(page, text);
   await page.getByRole('button', { name: 'Speak', exact: true }).click();
+  // Heard to its end, so the next Speak is not a tap on Stop.
+  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByRole('button', { name: 'Speak', exact: true })).toBeVisible({
     timeout: 15_000,
   });

@@ -26,6 +26,8 @@ async function speak(page: Page, line: string): Promise<void> {
   await typeMessage(page, line);
   await page.getByRole('button', { name: 'Speak', exact: true }).click();
   await expect.poll(() => page.evaluate(() => window.fakeSpeech?.spoken.at(-1))).toBe(line);
+  // Said to its end, so a next Speak is not a tap on Stop.
+  await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
 }
 
 /** The app starts on what was left, keeps a spoken line, shows it in history and warns of nothing. */

@@ -38,7 +38,7 @@ test('once installed, the app starts and shows a message with no network', async
   await context.setOffline(true);
   await page.reload();
   await expectScreen(page, 'Tandelo');
-  await expect(page.getByRole('button', { name: 'General' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'General', exact: true })).toBeVisible();
   await typeMessage(page, 'Still works offline');
   await page.getByRole('button', { name: 'Display', exact: true }).click();
   await expect(topScreen(page).getByText('Still works offline')).toBeVisible();

@@ -146,7 +146,7 @@ test.describe('phrase library', () => {
     await addShortcut(page, 'brb', 'I will be right back.');
     await page.goBack();
 
-    await page.getByRole('button', { name: 'General' }).click();
+    await page.getByRole('button', { name: 'General', exact: true }).click();
     await expectScreen(page, 'Profiles');
     await createProfile(page, 'Clinic', 'Speech disability');
     await expect(topScreen(page).getByText('Speech disability')).toBeVisible();

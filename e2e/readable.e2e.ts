@@ -40,7 +40,9 @@ const screens: readonly Screen[] = [
     name: 'home',
     open: async (page) => {
       await openApp(page);
-      await expect(topScreen(page).getByRole('button', { name: 'General' })).toBeVisible();
+      await expect(
+        topScreen(page).getByRole('button', { name: 'General', exact: true }),
+      ).toBeVisible();
       // The empty field offers the stored phrases once they are learned: check those.
       await expectSuggestionsLearned(page);
     },

@@ -20,7 +20,7 @@ async function box(page: Page, selector: ReturnType<Page['locator']>) {
 /** Opens the app while another tab holds its database, so the notice shows. */
 async function openWithNotice(page: Page): Promise<void> {
   await openApp(page);
-  await expect(page.getByRole('button', { name: 'General' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'General', exact: true })).toBeVisible();
   const context = page.context();
   await page.close();
   await holdDatabaseInAnotherTab(context);

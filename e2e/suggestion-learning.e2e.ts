@@ -26,6 +26,8 @@ async function speak(page: Page, text: string): Promise<void> {
   await typeMessage(page, text);
   await page.getByRole('button', { name: 'Speak', exact: true }).click();
   await expect.poll(() => page.evaluate(() => window.fakeSpeech?.spoken.at(-1))).toBe(text);
+  // Said to its end, so the next Speak is not a tap on Stop.
+  await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
 }
 
 test.describe('suggestions learned from what is said', () => {
@@ -166,7 +168,7 @@ test.describe('suggestions learned from what is said', () => {
         await page.goBack();
       },
       async (page) => {
-        await page.getByRole('button', { name: 'General' }).click();
+        await page.getByRole('button', { name: 'General', exact: true }).click();
         await createProfile(page, 'Clinic', 'Speech disability');
         await topScreen(page).getByText('Clinic', { exact: true }).click();
         await expect(page.getByRole('radio', { name: /Clinic/ })).toBeChecked();

@@ -92,7 +92,7 @@ test.describe('home composer habits', () => {
 
     await page.getByRole('button', { name: 'Favorites', exact: true }).click();
     await expectScreen(page, 'Favorites');
-    await topScreen(page).getByRole('button', { name: 'General' }).click();
+    await topScreen(page).getByRole('button', { name: 'General', exact: true }).click();
     await expect(
       topScreen(page).getByText('Could you please write that down for me?'),
     ).toBeVisible();

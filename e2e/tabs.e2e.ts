@@ -37,7 +37,7 @@ test('two tabs write in turn; after each hand-over every row is there and the fi
 }) => {
   const first = await context.newPage();
   await openApp(first);
-  await expect(first.getByRole('button', { name: 'General' })).toBeVisible();
+  await expect(first.getByRole('button', { name: 'General', exact: true })).toBeVisible();
   // Its log is still on its way when the second tab asks for the database.
   await showMessage(first, 'One, from the first tab');
 
@@ -47,7 +47,7 @@ test('two tabs write in turn; after each hand-over every row is there and the fi
   await expect(movedNotice(first).getByRole('button', { name: 'Use Tandelo here' })).toBeFocused();
   await first.screenshot({ path: '/tmp/tandelo-moved.png' });
   await expectAccessible(first);
-  await expect(second.getByRole('button', { name: 'General' })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'General', exact: true })).toBeVisible();
   await expect(movedNotice(second)).toHaveCount(0);
   await showMessage(second, 'Two, from the second tab');
   expect(await historyIn(second)).toEqual(['One, from the first tab', 'Two, from the second tab']);
