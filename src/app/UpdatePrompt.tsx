@@ -3,6 +3,9 @@ import { useRegisterSW } from 'virtual:pwa-register/react';
 import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeOf } from './router/routes.tsx';
 
+/** How long Reload waits for the new version to take over before it reloads regardless. */
+const takeOverWaitMs = 3_000;
+
 /** Whether a full-screen page (display, emergency) is on top, which nothing may cover. */
 function useFullScreenOnTop(router: StackNavigator): boolean {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
@@ -31,7 +34,12 @@ export function UpdatePrompt({ router }: { router: StackNavigator }) {
       <button
         type="button"
         className="button-filled"
-        onClick={() => void updateServiceWorker(true)}
+        onClick={() => {
+          void updateServiceWorker(true);
+          // The new version takes over once the old one has finished what it is serving; where
+          // that keeps it waiting, a reload ends it, so Reload always does what it says.
+          setTimeout(() => location.reload(), takeOverWaitMs);
+        }}
       >
         Reload
       </button>
