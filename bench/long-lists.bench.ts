@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import sirv from 'sirv';
 import { build } from 'vite';
+import { accentSchemes } from '../scripts/accent-schemes.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 
 /** What the page reports for one opening (see src/test-support/long-lists-page.tsx). */
@@ -39,7 +40,7 @@ await build({
   configFile: false,
   root,
   logLevel: 'warn',
-  plugins: [react()],
+  plugins: [react(), accentSchemes()],
   worker: { format: 'es' },
   build: {
     outDir,
