@@ -141,17 +141,10 @@ try {
   await bar(slow).getByRole('button').first().waitFor({ timeout: 60_000 });
   const firstSuggestion = await slow.evaluate(() => performance.now());
 
-  // Wait until the whole history is learned: the numbers of its last entries, which the feed
-  // reads last, are offered as the user's own words.
-  const lastNumbers = String(historySize - 1).slice(0, -1);
-  for (let tries = 0; ; tries++) {
-    // The bar asks again only when the text changes.
-    await field.fill(lastNumbers.slice(0, -1));
-    await field.fill(lastNumbers);
-    await slow.waitForTimeout(500);
-    if ((await bar(slow).innerText()).includes(`${lastNumbers}0`)) break;
-    if (tries > 240) throw new Error('The history never reached the suggestions.');
-  }
+  // Wait until the whole history is learned: the bar says so once its answer knows all of it.
+  await slow
+    .locator('.page:not([hidden]) [role="toolbar"][data-learned="true"]')
+    .waitFor({ timeout: 120_000 });
   const learnedAt = await slow.evaluate(() => performance.now());
 
   await slow.evaluate(probe);
