@@ -1,3 +1,4 @@
+import { dictionaryWords } from './break-units.ts';
 import { graphemes, isWhitespaceCluster } from './graphemes.ts';
 import { TextSize, type PagTextDirection } from './pagination-types.ts';
 import { TextPaginator } from './text-paginator.ts';
@@ -17,9 +18,9 @@ interface Line {
 
 /**
  * A deterministic stand-in for the browser's layout, for tests: every cluster advances by a fixed
- * share of the font size (ideographs by a whole em), lines wrap greedily between words and
- * between ideographs, spaces hang at a line's end, a word wider than the line wraps inside
- * itself, and every line is 1.15 em high.
+ * share of the font size (ideographs by a whole em), lines wrap greedily between words (the
+ * dictionary's words in Thai) and between ideographs, spaces hang at a line's end, a word wider
+ * than the line wraps inside itself, and every line is 1.15 em high.
  */
 export class GridTextLayout implements LineLayoutEngine {
   constructor(
@@ -70,27 +71,38 @@ export class GridTextLayout implements LineLayoutEngine {
   /** Units that may not be split across lines unless wider than a line, each with its spaces. */
   private units(paragraph: string, fontSize: number): Unit[] {
     const units: Unit[] = [];
-    for (const cluster of graphemes(paragraph)) {
-      const last = units[units.length - 1];
-      if (isWhitespaceCluster(cluster)) {
-        const width = this.width(cluster, fontSize);
-        if (last) {
-          last.space += cluster;
-          last.spaceWidth += width;
-        } else {
-          units.push({ ink: [], space: cluster, spaceWidth: width });
+    let run = '';
+    const endRun = () => {
+      // Thai and its neighbours break between the words of a run, ideographs anywhere.
+      for (const word of dictionaryWords(run)) {
+        let unit: Unit | undefined;
+        for (const cluster of graphemes(word)) {
+          const anywhere = TextPaginator.breakAnywhere;
+          if (!unit || anywhere.test(cluster) || unit.ink.some((c) => anywhere.test(c))) {
+            unit = { ink: [], space: '', spaceWidth: 0 };
+            units.push(unit);
+          }
+          unit.ink.push(cluster);
         }
-      } else if (
-        last &&
-        last.space === '' &&
-        !TextPaginator.breakAnywhere.test(cluster) &&
-        !last.ink.some((c) => TextPaginator.breakAnywhere.test(c))
-      ) {
-        last.ink.push(cluster);
+      }
+      run = '';
+    };
+    for (const cluster of graphemes(paragraph)) {
+      if (!isWhitespaceCluster(cluster)) {
+        run += cluster;
+        continue;
+      }
+      if (run !== '') endRun();
+      const width = this.width(cluster, fontSize);
+      const last = units[units.length - 1];
+      if (last) {
+        last.space += cluster;
+        last.spaceWidth += width;
       } else {
-        units.push({ ink: [cluster], space: '', spaceWidth: 0 });
+        units.push({ ink: [], space: cluster, spaceWidth: width });
       }
     }
+    if (run !== '') endRun();
     return units;
   }
 

@@ -1,3 +1,4 @@
+import { breakAnywhere, dictionaryWords, ideographicUnits } from './break-units.ts';
 import { graphemeCount, graphemes, isWhitespaceCluster, trimWhitespace } from './graphemes.ts';
 import {
   PaginationResult,
@@ -11,8 +12,6 @@ import type { TextMeasurer } from './text-measurer.ts';
 const tolerance = 0.5;
 const bisections = 14;
 const tokenSeparator = /\s+/;
-
-let breakAnywherePattern: RegExp | undefined;
 
 /** The working state of one pagination call. */
 class Run {
@@ -92,13 +91,16 @@ class Run {
     const anywhere = TextPaginator.breakAnywhere;
     let best: string | undefined;
     let bestCount = 0;
-    for (const token of text.split(tokenSeparator)) {
-      if (token === '' || anywhere.test(token)) continue;
-      const count = graphemeCount(token);
-      if (count > this.config.maxNormalTokenGraphemes) continue;
-      if (count > bestCount) {
-        best = token;
-        bestCount = count;
+    for (const spaced of text.split(tokenSeparator)) {
+      if (spaced === '' || anywhere.test(spaced)) continue;
+      // In Thai and its neighbours a line breaks between words that no space separates.
+      for (const token of dictionaryWords(spaced)) {
+        const count = graphemeCount(token);
+        if (count > this.config.maxNormalTokenGraphemes) continue;
+        if (count > bestCount) {
+          best = token;
+          bestCount = count;
+        }
       }
     }
     return best;
@@ -172,12 +174,13 @@ export class TextPaginator {
 
   /** Scripts written without spaces, which may break between any two characters. */
   static get breakAnywhere(): RegExp {
-    breakAnywherePattern ??=
-      /[\u1100-\u11FF\u2E80-\u303F\u3040-\u30FF\u31F0-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF65-\uFF9F]/;
-    return breakAnywherePattern;
+    return breakAnywhere;
   }
 
-  /** Each word with the whitespace after it; leading whitespace rides with the first word. */
+  /**
+   * Each word with the whitespace after it; leading whitespace rides with the first word. In
+   * Thai, Lao, Khmer and Myanmar, words without spaces between them are units of their own.
+   */
   static wordUnits(piece: string): string[] {
     const runs: Array<{ space: boolean; text: string }> = [];
     for (const cluster of graphemes(piece)) {
@@ -192,10 +195,11 @@ export class TextPaginator {
       if (run.space) {
         if (lastIndex < 0) units.push(run.text);
         else units[lastIndex] += run.text;
-      } else if (units.length === 1 && isWhitespaceCluster(units[0] as string)) {
-        units[0] += run.text;
       } else {
-        units.push(run.text);
+        const [first, ...rest] = dictionaryWords(run.text) as [string, ...string[]];
+        if (units.length === 1 && isWhitespaceCluster(units[0] as string)) units[0] += first;
+        else units.push(first);
+        units.push(...rest);
       }
     }
     return units;
@@ -272,12 +276,15 @@ export class TextPaginator {
         pushAll(queue, units);
         continue;
       }
-      const chars = graphemes(piece);
-      if (chars.length > 1 && TextPaginator.breakAnywhere.test(piece)) {
-        // Packed cluster by cluster at the comfort size instead of being shrunk.
-        pushAll(queue, chars);
-        continue;
+      if (breakAnywhere.test(piece)) {
+        // Packed character by character at the comfort size instead of being shrunk.
+        const characters = ideographicUnits(piece);
+        if (characters.length > 1) {
+          pushAll(queue, characters);
+          continue;
+        }
       }
+      const chars = graphemes(piece);
       const size = run.bestSize(piece, minFontSize, comfortFontSize);
       if (size !== undefined) {
         pages.push(new TextPage(piece, size));
