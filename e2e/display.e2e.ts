@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectAccessible,
   expectScreen,
@@ -143,6 +143,25 @@ function areasAtComfortSize(
   const height = probe.getBoundingClientRect().height;
   probe.remove();
   return height / (page.height - 48);
+}
+
+/** The fonts Chromium draws an element's text in, as its developer tools list them. */
+async function platformFonts(page: Page, element: Locator) {
+  await element.evaluate((el) => el.setAttribute('data-fonts-of', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-fonts-of]',
+    });
+    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await cdp.detach();
+    await element.evaluate((el) => el.removeAttribute('data-fonts-of'));
+  }
 }
 
 test.describe('display screen', () => {
@@ -408,6 +427,12 @@ test.describe('display screen', () => {
       await page.setViewportSize(viewports[0] as (typeof viewports)[0]);
       await openApp(page);
       await openDisplay(page, text);
+      // Each script in a bold face of its own, none thickened from a regular one.
+      const faces = (await platformFonts(page, shownText(page))).filter(
+        (face) => face.familyName !== 'Noto Color Emoji',
+      );
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces.filter((face) => !/Bold/.test(face.postScriptName))).toEqual([]);
       // The text is read at its full size, once the controls have hidden.
       await expect(topScreen(page).getByTestId('display-chrome')).not.toHaveClass(
         /display-chrome-visible/,
