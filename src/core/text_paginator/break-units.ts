@@ -4,6 +4,12 @@ import { graphemes, isWhitespaceCluster } from './graphemes.ts';
 export const breakAnywhere =
   /[\u1100-\u11FF\u2E80-\u303F\u3040-\u30FF\u31F0-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF65-\uFF9F]/;
 
+/** Spaces a line never breaks at: French puts the narrow one before ? ! : ; and inside « ». */
+export const noBreakSpace = /^[\u00A0\u2007\u202F\uFEFF]$/;
+
+/** Runs of whitespace a line may break at: all but the no-break spaces. */
+export const breakableWhitespace = /[^\S\u00A0\u2007\u202F\uFEFF]+/;
+
 /** Scripts written without spaces between words, whose words the browser finds in a dictionary. */
 const dictionaryScript =
   /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}\p{Script=Tai_Tham}\p{Script=Tai_Viet}\p{Script=New_Tai_Lue}]/u;

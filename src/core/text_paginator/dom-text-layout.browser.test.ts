@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dictionaryWords } from './break-units.ts';
+import { breakableWhitespace, dictionaryWords } from './break-units.ts';
 import { DomTextLayout } from './dom-text-layout.ts';
 import { graphemeCount } from './graphemes.ts';
 import { applyPageTextStyle } from './page-text-style.ts';
@@ -85,11 +85,14 @@ function drawPage(page: TextPage, width: number, height: number, direction: PagT
   return { frame, text };
 }
 
-/** The first of the longest words of at most 30 clusters: between spaces, or Thai words. */
+/**
+ * The first of the longest words of at most 30 clusters: between the spaces a line may break at,
+ * or Thai words.
+ */
 function longestNormalToken(text: string): string | undefined {
   let best: string | undefined;
   let bestCount = 0;
-  for (const spaced of text.split(/\s+/)) {
+  for (const spaced of text.split(breakableWhitespace)) {
     if (spaced === '' || TextPaginator.breakAnywhere.test(spaced)) continue;
     for (const token of dictionaryWords(spaced)) {
       const count = graphemeCount(token);

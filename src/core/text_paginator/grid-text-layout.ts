@@ -1,4 +1,4 @@
-import { dictionaryWords } from './break-units.ts';
+import { dictionaryWords, noBreakSpace } from './break-units.ts';
 import { graphemes, isWhitespaceCluster } from './graphemes.ts';
 import { TextSize, type PagTextDirection } from './pagination-types.ts';
 import { TextPaginator } from './text-paginator.ts';
@@ -19,8 +19,8 @@ interface Line {
 /**
  * A deterministic stand-in for the browser's layout, for tests: every cluster advances by a fixed
  * share of the font size (ideographs by a whole em), lines wrap greedily between words (the
- * dictionary's words in Thai) and between ideographs, spaces hang at a line's end, a word wider
- * than the line wraps inside itself, and every line is 1.15 em high.
+ * dictionary's words in Thai) and between ideographs, never at a no-break space, spaces hang at
+ * a line's end, a word wider than the line wraps inside itself, and every line is 1.15 em high.
  */
 export class GridTextLayout implements LineLayoutEngine {
   constructor(
@@ -88,7 +88,7 @@ export class GridTextLayout implements LineLayoutEngine {
       run = '';
     };
     for (const cluster of graphemes(paragraph)) {
-      if (!isWhitespaceCluster(cluster)) {
+      if (!isWhitespaceCluster(cluster) || noBreakSpace.test(cluster)) {
         run += cluster;
         continue;
       }

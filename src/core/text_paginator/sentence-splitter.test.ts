@@ -23,6 +23,11 @@ describe('SentenceSplitter', () => {
     ['a full-width closing bracket', '（谢谢。）我', ['（谢谢。）', '我']],
     ['German quotation marks', 'Er sagte „Halt!“ Dann', ['Er sagte „Halt!“ ', 'Dann']],
     ['a Chinese quote after a full stop', '好。“走吧。”', ['好。', '“走吧。”']],
+    [
+      'French guillemets inside narrow no-break spaces',
+      '«\u202FOui.\u202F» Non\u202F! Bon.',
+      ['«\u202FOui.\u202F» ', 'Non\u202F! ', 'Bon.'],
+    ],
     ['a full-width stop before a space', '好。 然后', ['好。 ', '然后']],
     ['an Arabic question mark', 'كيف حالك؟ بخير', ['كيف حالك؟ ', 'بخير']],
     ['a Hindi danda', 'मैं ठीक हूँ। धन्यवाद॥ जी', ['मैं ठीक हूँ। ', 'धन्यवाद॥ ', 'जी']],

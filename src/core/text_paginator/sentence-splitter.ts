@@ -1,3 +1,4 @@
+import { noBreakSpace } from './break-units.ts';
 import { graphemes, isWhitespaceCluster } from './graphemes.ts';
 
 const terminators = new Set([
@@ -48,7 +49,9 @@ export class SentenceSplitter {
       if (buffer !== '') sentences.push(buffer);
       buffer = '';
     };
-    const closes = (c: string) => closer.test(c) || (!fullWidth && initialQuote.test(c));
+    // A no-break space keeps what follows with the sentence: « Oui. » closes after the space.
+    const closes = (c: string) =>
+      closer.test(c) || noBreakSpace.test(c) || (!fullWidth && initialQuote.test(c));
     const restart = () => {
       mode = 'sentence';
       fullWidth = false;

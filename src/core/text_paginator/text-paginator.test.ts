@@ -30,7 +30,7 @@ function setUp(area = phone, config: Partial<PaginatorConfig> = {}) {
 function fitsArea(measurer: TextMeasurer, text: string, size: number, area = phone): boolean {
   const m = measurer.measure(text, size, area.width, 'ltr');
   const shortWords = text
-    .split(/\s+/)
+    .split(/[^\S\u00A0\u2007\u202F\uFEFF]+/)
     .filter((w) => w !== '' && !TextPaginator.breakAnywhere.test(w))
     .flatMap(dictionaryWords)
     .filter((w) => graphemeCount(w) <= 30);
@@ -389,6 +389,15 @@ describe('longest normal token rule', () => {
     const [page] = paginate('Hello wonderful').pages;
     expect(page?.fontSize).toBeGreaterThanOrEqual(89.5);
     expect(page?.fontSize).toBeLessThanOrEqual(90);
+  });
+
+  it('keeps a word and the marks a no-break space ties to it on one line', () => {
+    const { paginate, measurer } = setUp();
+    // French: the guillemets and the question mark are held to their words.
+    const [page] = paginate('«\u202FOui\u202F» ou non\u202F?').pages;
+    const size = page?.fontSize ?? 0;
+    expect(measurer.tokenWidth('«\u202FOui\u202F»', size, 'ltr')).toBeLessThanOrEqual(364.5);
+    expect(measurer.tokenWidth('non\u202F?', size, 'ltr')).toBeLessThanOrEqual(364.5);
   });
 
   it('does not protect a word above 30 clusters, so it grows past its one-line width', () => {

@@ -1,4 +1,9 @@
-import { breakAnywhere, dictionaryWords, ideographicUnits } from './break-units.ts';
+import {
+  breakAnywhere,
+  breakableWhitespace,
+  dictionaryWords,
+  ideographicUnits,
+} from './break-units.ts';
 import { graphemeCount, graphemes, isWhitespaceCluster, trimWhitespace } from './graphemes.ts';
 import {
   PaginationResult,
@@ -11,7 +16,6 @@ import type { TextMeasurer } from './text-measurer.ts';
 
 const tolerance = 0.5;
 const bisections = 14;
-const tokenSeparator = /\s+/;
 
 /** The working state of one pagination call. */
 class Run {
@@ -91,7 +95,8 @@ class Run {
     const anywhere = TextPaginator.breakAnywhere;
     let best: string | undefined;
     let bestCount = 0;
-    for (const spaced of text.split(tokenSeparator)) {
+    // A no-break space ties a mark to its word on a line, so the two are one token.
+    for (const spaced of text.split(breakableWhitespace)) {
       if (spaced === '' || anywhere.test(spaced)) continue;
       // In Thai and its neighbours a line breaks between words that no space separates.
       for (const token of dictionaryWords(spaced)) {

@@ -82,6 +82,11 @@ export const scriptMessages: ReadonlyArray<readonly [string, string, PagTextDire
       'หรือพูดช้าๆ เพื่อให้ฉันอ่านริมฝีปากของคุณได้ ขอบคุณมากครับ',
     'ltr',
   ],
+  [
+    'French, with narrow no-break spaces',
+    '«\u202FOui\u202F», merci\u202F! Vous êtes prêt\u202F?',
+    'ltr',
+  ],
   ['one long unbreakable run', 'x'.repeat(300), 'ltr'],
   ['mixed directions', 'My name is Sara. اسمي سارة. I live in Haifa, בחיפה.', 'ltr'],
 ];
