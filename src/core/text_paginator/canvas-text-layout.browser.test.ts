@@ -111,6 +111,29 @@ describe('CanvasTextLayout', () => {
     );
   });
 
+  it.each([
+    ['History entry number 1', 364, 867],
+    ['Mum will call', 364, 867],
+    ['Mum will call', 272, 520],
+    ['I am ill, Mom', 867, 364],
+  ])(
+    'keeps each word of %j on one line, though a word of fewer letters is wider',
+    (text, width, height) => {
+      const pages = new TextPaginator(new ToolkitTextMeasurer(canvas)).paginate(
+        text,
+        width,
+        height,
+        config,
+        'ltr',
+      ).pages;
+      for (const page of pages) {
+        const lines = canvas.lines(page.displayText, page.fontSize, width, 'ltr');
+        // Lines break only at the spaces: joined with them, they give the page's text back.
+        expect(lines.join(' '), `at ${page.fontSize}`).toBe(page.displayText);
+      }
+    },
+  );
+
   it.each(paginationCorpus().map((c) => [c.name, c] as const))(
     'paginates %s as the browser layout does, and its measured lines fit the area as drawn',
     (_name, c) => {

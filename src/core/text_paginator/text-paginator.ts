@@ -16,11 +16,15 @@ import type { TextMeasurer } from './text-measurer.ts';
 
 const tolerance = 0.5;
 const bisections = 14;
+/** Words are compared by their width at this size, which orders them at every size. */
+const referenceSize = 100;
 
 /** The working state of one pagination call. */
 class Run {
-  /** Each candidate's longest normal token, or null when it has none. */
+  /** Each candidate's widest normal token, or null when it has none. */
   private readonly tokenCache = new Map<string, string | null>();
+  /** Each word's width at the reference size, or null for one too long to be kept whole. */
+  private readonly wordWidths = new Map<string, number | null>();
 
   constructor(
     readonly measurer: TextMeasurer,
@@ -40,7 +44,7 @@ class Run {
     if (m.width > this.maxWidth + tolerance) return false;
     let token = this.tokenCache.get(text);
     if (token === undefined) {
-      token = this.longestNormalToken(text) ?? null;
+      token = this.widestNormalToken(text) ?? null;
       this.tokenCache.set(text, token);
     }
     // The layout would wrap an over-wide word inside itself; reject the size instead.
@@ -91,24 +95,40 @@ class Run {
     return Math.min(Math.floor(lo * 2) / 2, grid.top);
   }
 
-  longestNormalToken(text: string): string | undefined {
-    const anywhere = TextPaginator.breakAnywhere;
+  /**
+   * The widest of the text's words of up to 30 clusters, which a line must hold whole (the first
+   * of equally wide ones). A word of fewer letters can be the wider (number against History), so
+   * words are compared by their width, not by their count of clusters.
+   */
+  widestNormalToken(text: string): string | undefined {
     let best: string | undefined;
-    let bestCount = 0;
+    let bestWidth = 0;
     // A no-break space ties a mark to its word on a line, so the two are one token.
     for (const spaced of text.split(breakableWhitespace)) {
-      if (spaced === '' || anywhere.test(spaced)) continue;
+      if (spaced === '' || breakAnywhere.test(spaced)) continue;
       // In Thai and its neighbours a line breaks between words that no space separates.
       for (const token of dictionaryWords(spaced)) {
-        const count = graphemeCount(token);
-        if (count > this.config.maxNormalTokenGraphemes) continue;
-        if (count > bestCount) {
+        const width = this.wordWidth(token);
+        if (width !== null && width > bestWidth) {
           best = token;
-          bestCount = count;
+          bestWidth = width;
         }
       }
     }
     return best;
+  }
+
+  private wordWidth(token: string): number | null {
+    let width = this.wordWidths.get(token);
+    if (width === undefined) {
+      const measurer = this.measurer.estimate ?? this.measurer;
+      width =
+        graphemeCount(token) > this.config.maxNormalTokenGraphemes
+          ? null
+          : measurer.tokenWidth(token, referenceSize, this.direction);
+      this.wordWidths.set(token, width);
+    }
+    return width;
   }
 }
 
