@@ -205,7 +205,9 @@ for (const privateWindow of [false, true]) {
       const text = await page.waitForSelector(
         '.page:not([hidden]) .display-page[aria-hidden="false"] .display-page-text',
       );
-      expect(await text!.evaluate((el) => el.textContent)).toContain('sentence number 1 ');
+      // The page is drawn in its measured lines, one to a line of text.
+      const shown = await text!.evaluate((el) => el.textContent ?? '');
+      expect(shown.replace(/\s+/g, ' ')).toContain('sentence number 1 ');
       await expectInsideWidth(page);
       await shoot(page, testInfo, `firefox-${kind}-display`);
       const screen = await page.waitForSelector('.page:not([hidden]) .display-screen');

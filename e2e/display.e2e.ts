@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectAccessible,
   expectScreen,
@@ -8,6 +8,7 @@ import {
   topScreen,
   typeMessage,
 } from './support/app.ts';
+import { longMessages } from '../src/core/text_paginator/testing/long-messages.ts';
 
 const longMessage = Array.from(
   { length: 14 },
@@ -50,6 +51,117 @@ async function tapZone(page: Page, share: number): Promise<void> {
 /** The text of the page on show, as drawn. */
 function shownText(page: Page) {
   return topScreen(page).locator('.display-page[aria-hidden="false"] .display-page-text');
+}
+
+/** What a page draws, and every character's box that lies outside where it may be. */
+interface DrawnPage {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly direction: string;
+  /** Characters whose box leaves the text area across, or the page up or down. */
+  readonly outside: readonly string[];
+  /** Each line's distance from the text's box at its start and end, in drawing order. */
+  readonly gaps: ReadonlyArray<readonly [number, number]>;
+  /** Whether the first character is at the line's left, or at its right. */
+  readonly firstAt: 'left' | 'right';
+  /** The text's box within the text area, top and bottom. */
+  readonly withinArea: boolean;
+}
+
+/**
+ * Reads the page's text as the browser drew it, character by character (Range.getClientRects).
+ * A character may not leave the text area (the page less its 24-pixel margins) sideways, nor
+ * the page itself up or down: a font's ascent and descent reach past a 1.15 line height.
+ */
+function readDrawnPage(element: Element): DrawnPage {
+  const page = (element.parentElement as HTMLElement).getBoundingClientRect();
+  const area = { left: page.left + 24, right: page.right - 24 };
+  const box = element.getBoundingClientRect();
+  const fontSize = Number.parseFloat(getComputedStyle(element).fontSize);
+  const node = element.firstChild as Text;
+  const range = document.createRange();
+  const outside: string[] = [];
+  const lines: Array<{ top: number; left: number; right: number }> = [];
+  let firstAt: 'left' | 'right' = 'left';
+  for (let i = 0; i < node.length;) {
+    const char = String.fromCodePoint(node.data.codePointAt(i) as number);
+    range.setStart(node, i);
+    range.setEnd(node, i + char.length);
+    i += char.length;
+    if (char === '\n') continue;
+    for (const rect of range.getClientRects()) {
+      if (rect.width === 0) continue;
+      if (
+        rect.left < area.left - 0.5 ||
+        rect.right > area.right + 0.5 ||
+        rect.top < page.top - 0.5 ||
+        rect.bottom > page.bottom + 0.5
+      ) {
+        outside.push(
+          `${JSON.stringify(char)} at ${rect.left.toFixed(1)}–${rect.right.toFixed(1)} × ` +
+            `${rect.top.toFixed(1)}–${rect.bottom.toFixed(1)}`,
+        );
+      }
+      if (/\s/.test(char)) continue;
+      let line = lines.find((l) => Math.abs(l.top - rect.top) < fontSize / 2);
+      if (!line) {
+        line = { top: rect.top, left: rect.left, right: rect.right };
+        lines.push(line);
+        if (lines.length === 1) {
+          firstAt = rect.left - box.left < box.right - rect.right ? 'left' : 'right';
+        }
+      }
+      line.left = Math.min(line.left, rect.left);
+      line.right = Math.max(line.right, rect.right);
+    }
+  }
+  return {
+    text: node.data,
+    fontSize,
+    direction: getComputedStyle(element).direction,
+    outside,
+    gaps: lines.map((l) => [l.left - box.left, box.right - l.right] as const),
+    firstAt,
+    withinArea: box.top >= page.top + 24 - 0.5 && box.bottom <= page.bottom - 24 + 0.5,
+  };
+}
+
+/** How many text areas the whole message fills at the comfort size, laid out by the browser. */
+function areasAtComfortSize(
+  element: Element,
+  { comfort, message }: { comfort: number; message: string },
+): number {
+  const page = (element.parentElement as HTMLElement).getBoundingClientRect();
+  const probe = element.cloneNode(false) as HTMLElement;
+  probe.style.fontSize = `${comfort}px`;
+  probe.style.whiteSpace = 'pre-wrap';
+  probe.style.textWrap = 'wrap';
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  probe.textContent = message;
+  element.parentElement?.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height / (page.height - 48);
+}
+
+/** The fonts Chromium draws an element's text in, as its developer tools list them. */
+async function platformFonts(page: Page, element: Locator) {
+  await element.evaluate((el) => el.setAttribute('data-fonts-of', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-fonts-of]',
+    });
+    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await cdp.detach();
+    await element.evaluate((el) => el.removeAttribute('data-fonts-of'));
+  }
 }
 
 test.describe('display screen', () => {
@@ -297,6 +409,82 @@ test.describe('display screen', () => {
         timeout: 5000,
       });
       await expect.poll(scaled).toBeCloseTo(1, 2);
+    });
+  }
+
+  for (const { language, direction, text } of longMessages) {
+    test(`pages a long message in ${language} at the largest size, no glyph outside the page, at 320 and 412 px wide and in landscape`, async ({
+      page,
+    }) => {
+      const viewports = [
+        { width: 320, height: 568 },
+        { width: 412, height: 915 },
+        { width: 915, height: 412 },
+        { width: 740, height: 360 },
+      ];
+      // Pages jump, so each is read where it rests.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.setViewportSize(viewports[0] as (typeof viewports)[0]);
+      await openApp(page);
+      await openDisplay(page, text);
+      // Each script in a bold face of its own, none thickened from a regular one.
+      const faces = (await platformFonts(page, shownText(page))).filter(
+        (face) => face.familyName !== 'Noto Color Emoji',
+      );
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces.filter((face) => !/Bold/.test(face.postScriptName))).toEqual([]);
+      // The text is read at its full size, once the controls have hidden.
+      await expect(topScreen(page).getByTestId('display-chrome')).not.toHaveClass(
+        /display-chrome-visible/,
+        { timeout: 5000 },
+      );
+      for (const viewport of viewports) {
+        const at = `${viewport.width}×${viewport.height}`;
+        await page.setViewportSize(viewport);
+        await expect(shownText(page)).toHaveCSS('max-width', `${viewport.width - 48 + 0.5}px`);
+        while (!/^Page 1 of/.test((await indicator(page).textContent()) ?? '')) {
+          const label = await indicator(page).textContent();
+          await tapZone(page, 0.1);
+          await expect(indicator(page)).not.toHaveText(label ?? '');
+        }
+        const count = Number((await indicator(page).textContent())?.match(/of (\d+)/)?.[1]);
+        const drawn: string[] = [];
+        for (let n = 1; ; n++) {
+          const shown = await shownText(page).evaluate(readDrawnPage);
+          const where = `${language} at ${at}, page ${n} of ${count}`;
+          expect(shown.outside, where).toEqual([]);
+          expect(shown.withinArea, where).toBe(true);
+          // The comfort size is the floor, but for a lone word too wide to fit at it.
+          const lone = !/\s/.test(shown.text.trim());
+          expect(shown.fontSize, where).toBeGreaterThanOrEqual(lone ? 28 : 44);
+          // The text's own direction, whatever the app's: right to left from the right.
+          expect(shown.direction, where).toBe(direction);
+          if (direction === 'rtl') {
+            expect(shown.firstAt, where).toBe('right');
+            for (const [, end] of shown.gaps) expect(end, where).toBeLessThanOrEqual(1);
+          } else {
+            expect(shown.firstAt, where).toBe('left');
+            for (const [start, end] of shown.gaps) {
+              expect(Math.abs(start - end), where).toBeLessThanOrEqual(1);
+            }
+          }
+          drawn.push(shown.text);
+          if (n === count) break;
+          await tapZone(page, 0.9);
+          await expectPage(page, n + 1, count);
+        }
+        // Every character once, in order.
+        expect(drawn.join('').replace(/\s/g, ''), at).toBe(text.replace(/\s/g, ''));
+        // As many pages as the message needs at the comfort size, and no more than twice that:
+        // pages end at sentences and words.
+        const areas = await shownText(page).evaluate(areasAtComfortSize, {
+          comfort: 44,
+          message: text,
+        });
+        expect(areas, at).toBeGreaterThan(1);
+        expect(count, at).toBeGreaterThanOrEqual(Math.floor(areas));
+        expect(count, at).toBeLessThanOrEqual(2 * Math.ceil(areas) + 1);
+      }
     });
   }
 

@@ -65,6 +65,18 @@ function drawnLines(page: TextPage, width: number, direction: 'ltr' | 'rtl'): st
   return lines;
 }
 
+/** How wide the widest of the lines is, drawn as the display draws a page: unwrapped. */
+function widestDrawnLine(lines: readonly string[], fontSize: number, direction: 'ltr' | 'rtl') {
+  const text = document.createElement('p');
+  applyPageTextStyle(text, fontSize, direction);
+  text.style.whiteSpace = 'pre';
+  text.textContent = lines.join('\n');
+  host.append(text);
+  const width = text.getBoundingClientRect().width;
+  text.remove();
+  return width;
+}
+
 /** The lines the measurer breaks the same text into. */
 function measuredLines(page: TextPage, width: number): string[] {
   const font = `${pageFontWeight} ${page.fontSize}px ${family}`;
@@ -99,14 +111,45 @@ describe('CanvasTextLayout', () => {
     );
   });
 
+  it.each([
+    ['History entry number 1', 364, 867],
+    ['Mum will call', 364, 867],
+    ['Mum will call', 272, 520],
+    ['I am ill, Mom', 867, 364],
+  ])(
+    'keeps each word of %j on one line, though a word of fewer letters is wider',
+    (text, width, height) => {
+      const pages = new TextPaginator(new ToolkitTextMeasurer(canvas)).paginate(
+        text,
+        width,
+        height,
+        config,
+        'ltr',
+      ).pages;
+      for (const page of pages) {
+        const lines = canvas.lines(page.displayText, page.fontSize, width, 'ltr');
+        // Lines break only at the spaces: joined with them, they give the page's text back.
+        expect(lines.join(' '), `at ${page.fontSize}`).toBe(page.displayText);
+      }
+    },
+  );
+
   it.each(paginationCorpus().map((c) => [c.name, c] as const))(
-    'paginates %s as the browser layout does, and draws each page in the lines it measured',
+    'paginates %s as the browser layout does, and its measured lines fit the area as drawn',
     (_name, c) => {
       const byCanvas = new TextPaginator(new ToolkitTextMeasurer(canvas));
       const byDom = new TextPaginator(new ToolkitTextMeasurer(dom));
       const pages = byCanvas.paginate(c.text, c.width, c.height, config, c.direction).pages;
       expect(pages).toEqual(byDom.paginate(c.text, c.width, c.height, config, c.direction).pages);
       for (const page of pages) {
+        const lines = canvas.lines(page.displayText, page.fontSize, c.width, c.direction);
+        expect(lines.length * chromiumLineHeight(page.fontSize)).toBeLessThanOrEqual(
+          c.height + 0.5,
+        );
+        // The browser rounds a box's width up to its 1/64 px unit.
+        expect(widestDrawnLine(lines, page.fontSize, c.direction)).toBeLessThanOrEqual(
+          wrapWidth(c.width) + 1 / 64,
+        );
         const drawn = drawnLines(page, c.width, c.direction);
         const measured = measuredLines(page, c.width);
         if (!TextPaginator.breakAnywhere.test(page.text)) {

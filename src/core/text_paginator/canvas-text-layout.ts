@@ -1,14 +1,19 @@
 import {
+  layoutWithLines,
   measureLineStats,
   measureNaturalWidth,
   prepare,
+  prepareWithSegments,
   type PreparedText,
 } from '@chenglou/pretext';
 import { pageFontWeight, pageLineHeight, wrapWidth } from './page-text-style.ts';
 import { TextSize, type PagTextDirection } from './pagination-types.ts';
-import type { TextLayoutEngine } from './toolkit-text-measurer.ts';
+import type { LineLayoutEngine, TextLayoutEngine } from './toolkit-text-measurer.ts';
 
 const f32 = Math.fround;
+
+/** Spaces and tabs at a line's end hang past it in `pre-wrap`: drawn, they would stick out. */
+const hangingWhitespace = /[ \t]+$/;
 
 /**
  * The height of one line as Chromium lays out `line-height: 1.15`: the font size is held as a
@@ -39,10 +44,10 @@ function sizeOf(
  * Lays text out in arithmetic instead of the DOM: the text's segments are measured with canvas
  * in the page font at the size asked for (the browser shapes a fractional size slightly
  * differently from a scaled one, so widths are not scaled), and lines are broken over those
- * widths as the browser breaks them. The font family is read once from the element the pages
- * are drawn in.
+ * widths as the browser breaks them; a page is then drawn in exactly those lines. The font
+ * family is read once from the element the pages are drawn in.
  */
-export class CanvasTextLayout implements TextLayoutEngine {
+export class CanvasTextLayout implements LineLayoutEngine {
   readonly estimator: TextLayoutEngine;
   private readonly family: string;
 
@@ -58,8 +63,24 @@ export class CanvasTextLayout implements TextLayoutEngine {
     _direction: PagTextDirection,
   ): TextSize {
     if (text === '') return new TextSize(0, 0);
-    const font = `${pageFontWeight} ${fontSize}px ${this.family}`;
-    return sizeOf(prepare(text, font, { whiteSpace: 'pre-wrap' }), 1, fontSize, maxWidth);
+    return sizeOf(
+      prepare(text, this.font(fontSize), { whiteSpace: 'pre-wrap' }),
+      1,
+      fontSize,
+      maxWidth,
+    );
+  }
+
+  lines(text: string, fontSize: number, maxWidth: number, _direction: PagTextDirection): string[] {
+    if (text === '') return [];
+    const prepared = prepareWithSegments(text, this.font(fontSize), { whiteSpace: 'pre-wrap' });
+    return layoutWithLines(prepared, wrapWidth(maxWidth), chromiumLineHeight(fontSize)).lines.map(
+      (line) => line.text.replace(hangingWhitespace, ''),
+    );
+  }
+
+  private font(fontSize: number): string {
+    return `${pageFontWeight} ${fontSize}px ${this.family}`;
   }
 
   /** Nothing is held in the document; kept so every layout can be let go the same way. */

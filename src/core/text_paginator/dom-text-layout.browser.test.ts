@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { breakableWhitespace, dictionaryWords } from './break-units.ts';
 import { DomTextLayout } from './dom-text-layout.ts';
 import { graphemeCount } from './graphemes.ts';
 import { applyPageTextStyle } from './page-text-style.ts';
@@ -84,14 +85,19 @@ function drawPage(page: TextPage, width: number, height: number, direction: PagT
   return { frame, text };
 }
 
-/** The first of the longest whitespace-separated tokens of at most 30 clusters. */
+/**
+ * The first of the longest words of at most 30 clusters: between the spaces a line may break at,
+ * or Thai words.
+ */
 function longestNormalToken(text: string): string | undefined {
   let best: string | undefined;
   let bestCount = 0;
-  for (const token of text.split(/\s+/)) {
-    if (token === '' || TextPaginator.breakAnywhere.test(token)) continue;
-    const count = graphemeCount(token);
-    if (count <= 30 && count > bestCount) [best, bestCount] = [token, count];
+  for (const spaced of text.split(breakableWhitespace)) {
+    if (spaced === '' || TextPaginator.breakAnywhere.test(spaced)) continue;
+    for (const token of dictionaryWords(spaced)) {
+      const count = graphemeCount(token);
+      if (count <= 30 && count > bestCount) [best, bestCount] = [token, count];
+    }
   }
   return best;
 }
@@ -135,11 +141,18 @@ describe('pages measured without the DOM and drawn in the page style', () => {
         }
         const shown = page.displayText;
         for (const match of shown.matchAll(/[\p{L}\p{M}]+/gu)) {
-          const word = match[0];
-          if (TextPaginator.breakAnywhere.test(word)) continue;
-          if (measurer.tokenWidth(word, page.fontSize, dir) > width + 0.5) continue;
-          const tops = lineTopsOf(text, match.index, match.index + word.length);
-          expect(tops.size, `"${word}" at ${page.fontSize}`).toBeLessThanOrEqual(1);
+          let start = match.index;
+          for (const word of dictionaryWords(match[0])) {
+            const end = start + word.length;
+            if (
+              !TextPaginator.breakAnywhere.test(word) &&
+              measurer.tokenWidth(word, page.fontSize, dir) <= width + 0.5
+            ) {
+              const tops = lineTopsOf(text, start, end);
+              expect(tops.size, `"${word}" at ${page.fontSize}`).toBeLessThanOrEqual(1);
+            }
+            start = end;
+          }
         }
         frame.remove();
       }

@@ -1,3 +1,4 @@
+import { noBreakSpace } from './break-units.ts';
 import { graphemes, isWhitespaceCluster } from './graphemes.ts';
 
 const terminators = new Set([
@@ -10,9 +11,19 @@ const terminators = new Set([
   '\uFF1F',
   '\u061F',
   '\uFF0E',
+  // Hindi and the other Indic languages end a sentence with a danda; Urdu with its full stop.
+  '\u0964',
+  '\u0965',
+  '\u06D4',
 ]);
 const fullWidthTerminators = new Set(['\u3002', '\uFF01', '\uFF1F', '\uFF0E']);
-const closers = new Set(['"', "'", '\u201D', '\u2019', ')', ']', '\u00BB', '\u300D', '\u300F']);
+/** Closing quotes and brackets of every script, full-width ones included. */
+const closer = /^[\p{Pe}\p{Pf}"']$/u;
+/**
+ * German and Danish close a quote with what opens one in English („…“, »…«); after a
+ * full-width terminator, with no space to come, such a mark opens the next sentence instead.
+ */
+const initialQuote = /^\p{Pi}$/u;
 
 type Mode = 'sentence' | 'terminator' | 'gap';
 
@@ -38,6 +49,9 @@ export class SentenceSplitter {
       if (buffer !== '') sentences.push(buffer);
       buffer = '';
     };
+    // A no-break space keeps what follows with the sentence: « Oui. » closes after the space.
+    const closes = (c: string) =>
+      closer.test(c) || noBreakSpace.test(c) || (!fullWidth && initialQuote.test(c));
     const restart = () => {
       mode = 'sentence';
       fullWidth = false;
@@ -62,7 +76,7 @@ export class SentenceSplitter {
         fullWidth &&
         !isSpace(c) &&
         !isLineBreak(c) &&
-        !closers.has(c) &&
+        !closes(c) &&
         !terminators.has(c)
       ) {
         // After a full-width terminator a sentence ends even without a space.
@@ -76,7 +90,7 @@ export class SentenceSplitter {
         flush();
         restart();
       } else if (mode === 'terminator') {
-        if (closers.has(c)) {
+        if (closes(c)) {
           // Closing quotes and brackets stay with the sentence they close.
         } else if (terminators.has(c)) {
           if (fullWidthTerminators.has(c)) fullWidth = true;

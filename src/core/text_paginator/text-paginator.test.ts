@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dictionaryWords, ideographicUnits } from './break-units.ts';
 import { graphemeCount } from './graphemes.ts';
 import { GridTextLayout } from './grid-text-layout.ts';
 import type { PagTextDirection, PaginationResult, PaginatorConfig } from './pagination-types.ts';
@@ -29,8 +30,10 @@ function setUp(area = phone, config: Partial<PaginatorConfig> = {}) {
 function fitsArea(measurer: TextMeasurer, text: string, size: number, area = phone): boolean {
   const m = measurer.measure(text, size, area.width, 'ltr');
   const shortWords = text
-    .split(/\s+/)
-    .filter((w) => w !== '' && graphemeCount(w) <= 30 && !TextPaginator.breakAnywhere.test(w));
+    .split(/[^\S\u00A0\u2007\u202F\uFEFF]+/)
+    .filter((w) => w !== '' && !TextPaginator.breakAnywhere.test(w))
+    .flatMap(dictionaryWords)
+    .filter((w) => graphemeCount(w) <= 30);
   return (
     m.height <= area.height + 0.5 &&
     m.width <= area.width + 0.5 &&
@@ -312,9 +315,53 @@ describe('TextPaginator.wordUnits', () => {
     ['emoji clusters stay whole', '👍🏽 ok', ['👍🏽 ', 'ok']],
     ['a no-break space separates', 'a\u00A0b', ['a\u00A0', 'b']],
     ['a byte order mark is whitespace', 'a\uFEFFb', ['a\uFEFF', 'b']],
+    ['Thai words, with no space between', 'สวัสดีครับ ขอบคุณ', ['สวัสดี', 'ครับ ', 'ขอบคุณ']],
+    ['Thai words after leading spaces', '  ไปไหน', ['  ไป', 'ไหน']],
+    ['Thai stays whole beside Latin letters and marks', 'OKครับ!', ['OKครับ!']],
   ])('%s', (_case, piece, units) => {
     expect(TextPaginator.wordUnits(piece)).toEqual(units);
     expect(units.join('')).toBe(piece);
+  });
+});
+
+describe('TextPaginator in scripts written without spaces', () => {
+  /** The offsets a text may be cut at: the ends of its units. */
+  const cutsOf = (pieces: readonly string[]) =>
+    pieces.slice(0, -1).map((_, i) => pieces.slice(0, i + 1).join('').length);
+
+  it.each<[string, string, (text: string) => string[]]>([
+    [
+      'Thai between its words',
+      'ภาษาไทยเป็นภาษาที่ไม่มีการเว้นวรรคระหว่างคำ ขอบคุณมากครับ '.repeat(6),
+      TextPaginator.wordUnits,
+    ],
+    [
+      'Chinese between characters, not before a closing mark nor after an opening one, nor in a number',
+      '“请打电话给我的女儿。”（她的号码是138 0013 8000，谢谢。）我需要帮助！'.repeat(6),
+      ideographicUnits,
+    ],
+    [
+      'Japanese between characters, not before a small kana or the long vowel mark',
+      'すみません、チョコレートとコーヒーをください。ちょっと待ってください。'.repeat(6),
+      ideographicUnits,
+    ],
+  ])('cuts %s, packing every page at the comfort size', (_name, text, units) => {
+    const allowed = new Set(cutsOf(units(text)));
+    for (const width of [150, 200, 250]) {
+      for (const height of [60, 120]) {
+        const { paginate, measurer, area } = setUp({ width, height });
+        const result = paginate(text);
+        expect(result.pageCount).toBeGreaterThan(3);
+        expect(texts(result).join('')).toBe(text);
+        for (const page of result.pages) {
+          expect(page.fontSize).toBeGreaterThanOrEqual(44);
+          expect(fitsArea(measurer, page.text, page.fontSize, area)).toBe(true);
+        }
+        for (const cut of cutsOf(texts(result))) {
+          expect(allowed, `cut at ${cut} in ${width} x ${height}`).toContain(cut);
+        }
+      }
+    }
   });
 });
 
@@ -342,6 +389,15 @@ describe('longest normal token rule', () => {
     const [page] = paginate('Hello wonderful').pages;
     expect(page?.fontSize).toBeGreaterThanOrEqual(89.5);
     expect(page?.fontSize).toBeLessThanOrEqual(90);
+  });
+
+  it('keeps a word and the marks a no-break space ties to it on one line', () => {
+    const { paginate, measurer } = setUp();
+    // French: the guillemets and the question mark are held to their words.
+    const [page] = paginate('«\u202FOui\u202F» ou non\u202F?').pages;
+    const size = page?.fontSize ?? 0;
+    expect(measurer.tokenWidth('«\u202FOui\u202F»', size, 'ltr')).toBeLessThanOrEqual(364.5);
+    expect(measurer.tokenWidth('non\u202F?', size, 'ltr')).toBeLessThanOrEqual(364.5);
   });
 
   it('does not protect a word above 30 clusters, so it grows past its one-line width', () => {

@@ -1,3 +1,9 @@
+import {
+  breakAnywhere,
+  breakableWhitespace,
+  dictionaryWords,
+  ideographicUnits,
+} from './break-units.ts';
 import { graphemeCount, graphemes, isWhitespaceCluster, trimWhitespace } from './graphemes.ts';
 import {
   PaginationResult,
@@ -10,14 +16,15 @@ import type { TextMeasurer } from './text-measurer.ts';
 
 const tolerance = 0.5;
 const bisections = 14;
-const tokenSeparator = /\s+/;
-
-let breakAnywherePattern: RegExp | undefined;
+/** Words are compared by their width at this size, which orders them at every size. */
+const referenceSize = 100;
 
 /** The working state of one pagination call. */
 class Run {
-  /** Each candidate's longest normal token, or null when it has none. */
+  /** Each candidate's widest normal token, or null when it has none. */
   private readonly tokenCache = new Map<string, string | null>();
+  /** Each word's width at the reference size, or null for one too long to be kept whole. */
+  private readonly wordWidths = new Map<string, number | null>();
 
   constructor(
     readonly measurer: TextMeasurer,
@@ -37,7 +44,7 @@ class Run {
     if (m.width > this.maxWidth + tolerance) return false;
     let token = this.tokenCache.get(text);
     if (token === undefined) {
-      token = this.longestNormalToken(text) ?? null;
+      token = this.widestNormalToken(text) ?? null;
       this.tokenCache.set(text, token);
     }
     // The layout would wrap an over-wide word inside itself; reject the size instead.
@@ -88,20 +95,40 @@ class Run {
     return Math.min(Math.floor(lo * 2) / 2, grid.top);
   }
 
-  longestNormalToken(text: string): string | undefined {
-    const anywhere = TextPaginator.breakAnywhere;
+  /**
+   * The widest of the text's words of up to 30 clusters, which a line must hold whole (the first
+   * of equally wide ones). A word of fewer letters can be the wider (number against History), so
+   * words are compared by their width, not by their count of clusters.
+   */
+  widestNormalToken(text: string): string | undefined {
     let best: string | undefined;
-    let bestCount = 0;
-    for (const token of text.split(tokenSeparator)) {
-      if (token === '' || anywhere.test(token)) continue;
-      const count = graphemeCount(token);
-      if (count > this.config.maxNormalTokenGraphemes) continue;
-      if (count > bestCount) {
-        best = token;
-        bestCount = count;
+    let bestWidth = 0;
+    // A no-break space ties a mark to its word on a line, so the two are one token.
+    for (const spaced of text.split(breakableWhitespace)) {
+      if (spaced === '' || breakAnywhere.test(spaced)) continue;
+      // In Thai and its neighbours a line breaks between words that no space separates.
+      for (const token of dictionaryWords(spaced)) {
+        const width = this.wordWidth(token);
+        if (width !== null && width > bestWidth) {
+          best = token;
+          bestWidth = width;
+        }
       }
     }
     return best;
+  }
+
+  private wordWidth(token: string): number | null {
+    let width = this.wordWidths.get(token);
+    if (width === undefined) {
+      const measurer = this.measurer.estimate ?? this.measurer;
+      width =
+        graphemeCount(token) > this.config.maxNormalTokenGraphemes
+          ? null
+          : measurer.tokenWidth(token, referenceSize, this.direction);
+      this.wordWidths.set(token, width);
+    }
+    return width;
   }
 }
 
@@ -172,12 +199,13 @@ export class TextPaginator {
 
   /** Scripts written without spaces, which may break between any two characters. */
   static get breakAnywhere(): RegExp {
-    breakAnywherePattern ??=
-      /[\u1100-\u11FF\u2E80-\u303F\u3040-\u30FF\u31F0-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF65-\uFF9F]/;
-    return breakAnywherePattern;
+    return breakAnywhere;
   }
 
-  /** Each word with the whitespace after it; leading whitespace rides with the first word. */
+  /**
+   * Each word with the whitespace after it; leading whitespace rides with the first word. In
+   * Thai, Lao, Khmer and Myanmar, words without spaces between them are units of their own.
+   */
   static wordUnits(piece: string): string[] {
     const runs: Array<{ space: boolean; text: string }> = [];
     for (const cluster of graphemes(piece)) {
@@ -192,10 +220,11 @@ export class TextPaginator {
       if (run.space) {
         if (lastIndex < 0) units.push(run.text);
         else units[lastIndex] += run.text;
-      } else if (units.length === 1 && isWhitespaceCluster(units[0] as string)) {
-        units[0] += run.text;
       } else {
-        units.push(run.text);
+        const [first, ...rest] = dictionaryWords(run.text) as [string, ...string[]];
+        if (units.length === 1 && isWhitespaceCluster(units[0] as string)) units[0] += first;
+        else units.push(first);
+        units.push(...rest);
       }
     }
     return units;
@@ -272,12 +301,15 @@ export class TextPaginator {
         pushAll(queue, units);
         continue;
       }
-      const chars = graphemes(piece);
-      if (chars.length > 1 && TextPaginator.breakAnywhere.test(piece)) {
-        // Packed cluster by cluster at the comfort size instead of being shrunk.
-        pushAll(queue, chars);
-        continue;
+      if (breakAnywhere.test(piece)) {
+        // Packed character by character at the comfort size instead of being shrunk.
+        const characters = ideographicUnits(piece);
+        if (characters.length > 1) {
+          pushAll(queue, characters);
+          continue;
+        }
       }
+      const chars = graphemes(piece);
       const size = run.bestSize(piece, minFontSize, comfortFontSize);
       if (size !== undefined) {
         pages.push(new TextPage(piece, size));

@@ -13,6 +13,15 @@ export interface TextLayoutEngine {
   readonly estimator?: TextLayoutEngine;
 }
 
+/** A layout that also tells where its lines break, so a page is drawn in the lines measured. */
+export interface LineLayoutEngine extends TextLayoutEngine {
+  /**
+   * The lines the text wraps into at maxWidth, in order, each without the line break that ends
+   * it and without the whitespace that hangs past its end.
+   */
+  lines(text: string, fontSize: number, maxWidth: number, direction: PagTextDirection): string[];
+}
+
 /**
  * Measures with the toolkit's own layout and keeps up to 512 answers, oldest out first:
  * one pagination asks about the same candidate text at many sizes.

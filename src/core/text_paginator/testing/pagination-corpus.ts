@@ -1,4 +1,5 @@
 import type { PagTextDirection } from '../pagination-types.ts';
+import { longMessages } from './long-messages.ts';
 
 const hanzi = '我需要帮助请给我的家人打电话他们的号码在我手机里谢谢你耐心医院药店在哪里公交车站';
 
@@ -75,6 +76,17 @@ export const scriptMessages: ReadonlyArray<readonly [string, string, PagTextDire
     'Shopping list:\n  - milk\n  - bread\n\n\nAnd then:\n\tcall the doctor\n\nBye.\n',
     'ltr',
   ],
+  [
+    'Thai, without spaces between words',
+    'ฉันหูหนวกและใช้โทรศัพท์เครื่องนี้เพื่อสื่อสาร กรุณาเขียนคำตอบของคุณที่นี่ ' +
+      'หรือพูดช้าๆ เพื่อให้ฉันอ่านริมฝีปากของคุณได้ ขอบคุณมากครับ',
+    'ltr',
+  ],
+  [
+    'French, with narrow no-break spaces',
+    '«\u202FOui\u202F», merci\u202F! Vous êtes prêt\u202F?',
+    'ltr',
+  ],
   ['one long unbreakable run', 'x'.repeat(300), 'ltr'],
   ['mixed directions', 'My name is Sara. اسمي سارة. I live in Haifa, בחיפה.', 'ltr'],
 ];
@@ -94,7 +106,10 @@ export interface CorpusCase {
   readonly direction: PagTextDirection;
 }
 
-/** The benchmark's messages on the phone areas, then every script message on every area. */
+/**
+ * The benchmark's messages on the phone areas, then every script message and the long message
+ * of each language on every area.
+ */
 export function paginationCorpus(): CorpusCase[] {
   const cases: CorpusCase[] = [];
   for (const [area, width, height] of phoneAreas.slice(0, 2)) {
@@ -114,6 +129,15 @@ export function paginationCorpus(): CorpusCase[] {
   for (const [area, width, height] of phoneAreas) {
     for (const [name, text, direction] of scriptMessages) {
       cases.push({ name: `${name} at ${area}`, text, width, height, direction });
+    }
+    for (const { language, text, direction } of longMessages) {
+      cases.push({
+        name: `a long message in ${language} at ${area}`,
+        text,
+        width,
+        height,
+        direction,
+      });
     }
   }
   return cases;

@@ -114,7 +114,7 @@ export function DisplayScreen() {
               if (!page) return null;
               return (
                 <PageText
-                  text={page.displayText}
+                  lines={state.pageLines[index] ?? [page.displayText]}
                   dir={state.direction}
                   style={pageTextStyle(page.fontSize, state.textWidth, state.direction)}
                   clearBands={state.chromeVisible}

@@ -5,22 +5,24 @@ import type { CSSProperties } from 'react';
 export const chromeBandPx = 12 + 56 + 4;
 
 /**
- * One page's text. While the overlay shows, the text shrinks about its centre until it clears
- * the controls' bands, so no line hides under a button; it returns to its full size with them.
+ * One page's text, in the lines it was measured in. While the overlay shows, the text shrinks
+ * about its centre until it clears the controls' bands, so no line hides under a button; it
+ * returns to its full size with them.
  */
 export function PageText({
-  text,
+  lines,
   dir,
   style,
   clearBands,
 }: {
-  text: string;
+  lines: readonly string[];
   dir: 'ltr' | 'rtl';
   style: CSSProperties;
   clearBands: boolean;
 }) {
   const ref = useRef<HTMLParagraphElement>(null);
   const [fit, setFit] = useState(1);
+  const text = lines.join('\n');
   useLayoutEffect(() => {
     const element = ref.current;
     const page = element?.parentElement;

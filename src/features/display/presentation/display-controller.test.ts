@@ -220,6 +220,14 @@ describe('DisplayController pagination', () => {
     );
     expect(first.pages.map((p) => p.text)).toEqual(expected.pages.map((p) => p.text));
     expect(t.state().textWidth).toBe(364);
+    // Each page comes with the lines it was measured in, the spaces hanging at their ends left out.
+    t.state().pageLines.forEach((lines, i) => {
+      const page = first.pages[i];
+      expect(lines.join(' ')).toBe(page?.displayText);
+      expect(lines.length * (page?.fontSize ?? 0) * 1.15).toBeLessThanOrEqual(867 + 0.5);
+      for (const line of lines) expect(line).not.toMatch(/\s$/);
+    });
+    expect(t.state().pageLines).toHaveLength(first.pageCount);
     t.controller.setArea(412, 915);
     t.controller.setText(long);
     expect(t.state().pagination).toBe(first);

@@ -9,7 +9,7 @@ import {
 import { TextPaginator, type PaginationJob } from '../../../core/text_paginator/text-paginator.ts';
 import {
   ToolkitTextMeasurer,
-  type TextLayoutEngine,
+  type LineLayoutEngine,
 } from '../../../core/text_paginator/toolkit-text-measurer.ts';
 import { trimWhitespace } from '../../../core/text_paginator/graphemes.ts';
 import { detectDirection } from './detect-direction.ts';
@@ -29,6 +29,8 @@ export interface DisplayState {
   /** `waiting` until the free area is known; `paginating` while a long message is cut. */
   readonly phase: 'waiting' | 'paginating' | 'ready';
   readonly pagination: PaginationResult;
+  /** Each page's lines as they were measured: a page is drawn in exactly these. */
+  readonly pageLines: readonly (readonly string[])[];
   readonly direction: PagTextDirection;
   /** The width pages were cut for, the margins taken off. */
   readonly textWidth: number;
@@ -93,6 +95,7 @@ function sameInputs(a: PaginationInputs | undefined, b: PaginationInputs): boole
 const initialState: DisplayState = {
   phase: 'waiting',
   pagination: PaginationResult.empty,
+  pageLines: [],
   direction: 'ltr',
   textWidth: 0,
   currentPage: 0,
@@ -108,7 +111,7 @@ export class DisplayController {
   private state = initialState;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
-  private engine: TextLayoutEngine | undefined;
+  private engine: LineLayoutEngine | undefined;
   private area: { width: number; height: number } | undefined;
   private text: string | undefined;
   private lastInputs: PaginationInputs | undefined;
@@ -162,7 +165,7 @@ export class DisplayController {
     });
   }
 
-  setLayoutEngine(engine: TextLayoutEngine | undefined): void {
+  setLayoutEngine(engine: LineLayoutEngine | undefined): void {
     this.engine = engine;
     this.lastInputs = undefined;
     if (!engine) this.cancelPagination();
@@ -284,22 +287,30 @@ export class DisplayController {
     const direction = detectDirection(text);
     const paginator = new TextPaginator(new ToolkitTextMeasurer(engine));
     const job = paginator.start(text, inputs.width, inputs.height, config, direction);
-    this.runSlice(job, direction, inputs.width);
+    this.runSlice(job, engine, direction, inputs.width);
   }
 
-  private runSlice(job: PaginationJob, direction: PagTextDirection, textWidth: number): void {
+  private runSlice(
+    job: PaginationJob,
+    engine: LineLayoutEngine,
+    direction: PagTextDirection,
+    textWidth: number,
+  ): void {
     this.sliceTimer = undefined;
     const end = this.now() + paginationSliceMs;
     const result = job.run(() => this.now() >= end);
     if (!result) {
       if (this.state.phase !== 'paginating') this.update({ phase: 'paginating' });
-      this.sliceTimer = setTimeout(() => this.runSlice(job, direction, textWidth), 0);
+      this.sliceTimer = setTimeout(() => this.runSlice(job, engine, direction, textWidth), 0);
       return;
     }
     const current = this.state.currentPage;
     this.update({
       phase: 'ready',
       pagination: result,
+      pageLines: result.pages.map((page) =>
+        engine.lines(page.displayText, page.fontSize, textWidth, direction),
+      ),
       direction,
       textWidth,
       currentPage: current < result.pageCount ? current : 0,

@@ -9,7 +9,10 @@ const baseStyle: CSSProperties = Object.fromEntries(
   Object.entries(pageTextDeclarations).map(([name, value]) => [camel(name), value]),
 );
 
-/** The style a page is drawn in: the measuring style, at the page's size. */
+/**
+ * The style a page is drawn in: the measuring style, at the page's size. The page's lines come
+ * already broken where they were measured, so the browser does not wrap them again.
+ */
 export function pageTextStyle(
   fontSize: number,
   textWidth: number,
@@ -17,6 +20,8 @@ export function pageTextStyle(
 ): CSSProperties {
   return {
     ...baseStyle,
+    whiteSpace: 'pre',
+    textWrap: 'nowrap',
     fontSize: `${fontSize}px`,
     maxWidth: `${wrapWidth(textWidth)}px`,
     direction,
