@@ -8,30 +8,26 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { encodeModel } from '../src/core/suggestions/model-format.ts';
 import { learnableSentences, wordKey } from '../src/core/suggestions/tokens.ts';
-import { brownFiles, brownLines, isTuningDocument } from './brown-files.ts';
-import { hamLines } from './ham-lines.ts';
+import { brownFiles, brownLines, isTuningDocument } from '../corpora/brown-files.ts';
+import { hamLines } from '../corpora/ham-lines.ts';
+import { modelCurve, speechModelPath } from './model-curve.ts';
 import { NgramCandidates } from './pruned-ngrams.ts';
 import { readTrieModel, type TrigramModel } from './trie-language-model.ts';
 import { contractionPieces } from './whole-words.ts';
 
 const require = createRequire(import.meta.url);
 // `--tuning` leaves some Brown documents out, so sentences from them can tune the engine; the
-// shipped model is built from all of them. `--curve` also writes the model at each size of
-// `curve` into tmp/, to weigh savings against size.
+// shipped model is built from all of them. `--curve` writes the model at each size of the curve
+// into tmp/ instead, to weigh savings against size.
 const tuning = process.argv.includes('--tuning');
-const withCurve = process.argv.includes('--curve');
+const curveOnly = process.argv.includes('--curve');
 const output = tuning ? 'tmp/en-tuning.bin' : 'public/models/en.bin';
-const speechModel = '/usr/share/pocketsphinx/model/en-us/en-us.lm.bin';
-const vocabularySize = 32_000;
-/** The file's size over the wire may not pass this; the lightest n-grams go first until it fits. */
+const vocabularySize = 48_000;
+/**
+ * The file's size over the wire may not pass this; the lightest n-grams go first until it fits.
+ * Past it, the next size of the curve gains less than half a point of keystrokes saved.
+ */
 const wireBudget = 1024 * 1024;
-/** Sizes on the wire the curve is drawn at, and the names of their files. */
-const curve: ReadonlyArray<readonly [name: string, bytes: number]> = [
-  ['300k', 300 * 1024],
-  ['600k', 600 * 1024],
-  ['1m', 1024 * 1024],
-  ['1.5m', 1536 * 1024],
-];
 const spokenShare = 0.4;
 /** The speech model's share in a word's frequency; the rest is the word lists'. */
 const speechShare = 0.5;
@@ -52,13 +48,18 @@ const subtlex = JSON.parse(
 ) as SubtlexEntry[];
 
 function readSpeechModel(): TrigramModel {
-  if (!existsSync(speechModel)) {
+  if (!existsSync(speechModelPath)) {
     console.error(
-      `The English model of the speech recognizer is missing (${speechModel}): install it with\n  apt-get install pocketsphinx-en-us`,
+      `The English model of the speech recognizer is missing (${speechModelPath}): install it with\n  apt-get install pocketsphinx-en-us`,
     );
     process.exit(1);
   }
-  return readTrieModel(new Uint8Array(readFileSync(speechModel)));
+  try {
+    return readTrieModel(new Uint8Array(readFileSync(speechModelPath)));
+  } catch (error) {
+    console.error(`${speechModelPath} cannot be read: ${String(error)}`);
+    process.exit(1);
+  }
 }
 const speech = readSpeechModel();
 const speechIndex = new Map(speech.words.map((word, i) => [word, i]));
@@ -148,7 +149,7 @@ const wordShape = /^[\p{Script=Latin}]+(?:'[\p{Script=Latin}]+)*$/u;
 const allKeys = [...new Set([...subtlexCounts.keys(), ...corpusWords.keys()])].sort(byKey);
 // Pieces of contractions ("couldn", "t") and contractions without their apostrophe ("dont"),
 // judged by the speech model, which writes every contraction whole.
-const pieces = contractionPieces([...allKeys, ...speech.words], speechFrequency);
+const pieces = contractionPieces(new Set([...allKeys, ...speech.words]), speechFrequency);
 const scores = new Map<string, number>();
 for (const key of allKeys) {
   if (!wordShape.test(key) || (key.length === 1 && key !== 'a' && key !== 'i')) continue;
@@ -268,9 +269,8 @@ function write(path: string, built: Built): void {
   );
 }
 
-write(output, fit(wireBudget));
-if (withCurve) {
-  for (const [name, bytes] of curve) {
-    write(`tmp/en-${tuning ? 'tuning-' : ''}${name}.bin`, fit(bytes));
-  }
+if (curveOnly) {
+  for (const point of modelCurve) write(tuning ? point.tuningFile : point.file, fit(point.bytes));
+} else {
+  write(output, fit(wireBudget));
 }

@@ -19,8 +19,8 @@
 export const modelMagic = 'TDLM';
 export const modelFormatVersion = 3;
 
-/** Levels of a follower's chance per factor of ten; 255 levels reach below one in 10^7. */
-export const levelsPerDecade = 32;
+/** Levels of a follower's chance per factor of ten, each about 15 % apart. */
+export const levelsPerDecade = 16;
 export const maxLevel = 255;
 /** Backoffs are few, one per context, and kept finer. */
 export const backoffLevelsPerDecade = 256;
