@@ -74,10 +74,12 @@ test.describe('suggestions bar', () => {
   const offers: ReadonlyArray<readonly [string, (words: readonly string[]) => void]> = [
     [
       'could',
-      (words) =>
+      (words) => {
+        expect(words).toContain("couldn't");
         expect(words.filter((w) => ['couldn', 'couldnt', 't'].includes(w.toLowerCase()))).toEqual(
           [],
-        ),
+        );
+      },
     ],
     ['can i have a glass of w', (words) => expect(words.slice(0, 3)).toContain('water')],
     ['i need to see a doc', (words) => expect(words[0]).toBe('doctor')],

@@ -9,9 +9,12 @@ const prefixTop = 48;
 /** Each level's chance, looked up rather than worked out. */
 const levelChance = Float64Array.from({ length: maxLevel + 1 }, (_, level) => chanceOfLevel(level));
 
+/** Lists up to this long are put in order by insertion; longer ones by counting their levels. */
+const shortList = 48;
+
 /**
- * Positions `start` to `end` of each list, likeliest (lowest level) first and by word index
- * among equals: a counting sort by level, as the lists are by index already.
+ * Each list's positions, likeliest (lowest level) first and by word index among equals, as the
+ * lists are by index already.
  */
 function byLevel(starts: Uint32Array, levels: Uint8Array): Uint32Array {
   const order = new Uint32Array(levels.length);
@@ -19,8 +22,17 @@ function byLevel(starts: Uint32Array, levels: Uint8Array): Uint32Array {
   for (let list = 0; list + 1 < starts.length; list++) {
     const start = starts[list]!;
     const end = starts[list + 1]!;
-    if (end - start === 1) order[start] = start;
-    if (end - start <= 1) continue;
+    if (end - start <= shortList) {
+      for (let k = start; k < end; k++) {
+        let at = k;
+        while (at > start && levels[order[at - 1]!]! > levels[k]!) {
+          order[at] = order[at - 1]!;
+          at--;
+        }
+        order[at] = k;
+      }
+      continue;
+    }
     counts.fill(0);
     for (let k = start; k < end; k++) counts[levels[k]! + 1]!++;
     for (let level = 0; level <= maxLevel; level++) counts[level + 1]! += counts[level]!;
