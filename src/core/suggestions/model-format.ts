@@ -63,6 +63,7 @@ export interface ModelHeader {
 export type Followers = ReadonlyArray<readonly [index: number, level: number]>;
 
 export interface ModelRow {
+  /** The backoff weight's level (`backoffLevelOf`). */
   readonly backoff: number;
   readonly followers: Followers;
 }
@@ -71,6 +72,7 @@ export interface ModelRow {
 export interface ModelTriple {
   readonly first: number;
   readonly second: number;
+  /** The backoff weight's level (`backoffLevelOf`). */
   readonly backoff: number;
   readonly followers: Followers;
 }
