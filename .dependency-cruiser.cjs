@@ -33,6 +33,11 @@ module.exports = {
       },
     },
     { from: { path: testCode }, to: { path: '^(src|relay|scripts)/' } },
+    // Tools: the benchmarks may use the build tools, and both the texts and typist in corpora/;
+    // corpora/ uses neither, so no tool depends on a benchmark.
+    { from: { path: '^corpora/' }, to: { path: '^(corpora|src)/' } },
+    { from: { path: '^scripts/' }, to: { path: '^(scripts|corpora|src)/' } },
+    { from: { path: '^bench/' }, to: { path: '^(bench|scripts|corpora|src|relay)/' } },
   ],
   allowedSeverity: 'error',
   forbidden: [

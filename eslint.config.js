@@ -23,6 +23,7 @@ export default tseslint.config(
       'scripts/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',
+      'corpora/**/*.ts',
       '*.config.ts',
       '*.config.js',
       '.dependency-cruiser.cjs',

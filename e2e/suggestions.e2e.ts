@@ -71,6 +71,28 @@ test.describe('suggestions bar', () => {
     }
   });
 
+  const offers: ReadonlyArray<readonly [string, (words: readonly string[]) => void]> = [
+    [
+      'could',
+      (words) => {
+        expect(words).toContain("couldn't");
+        expect(words.filter((w) => ['couldn', 'couldnt', 't'].includes(w.toLowerCase()))).toEqual(
+          [],
+        );
+      },
+    ],
+    ['can i have a glass of w', (words) => expect(words.slice(0, 3)).toContain('water')],
+    ['i need to see a doc', (words) => expect(words[0]).toBe('doctor')],
+  ];
+  for (const [typed, check] of offers) {
+    test(`“${typed}” is answered with whole, likely words`, async ({ page }) => {
+      await openApp(page);
+      await typeMessage(page, typed);
+      await expectSuggestionsLearned(page);
+      check(await suggestionBars(page).getByRole('button').allTextContents());
+    });
+  }
+
   test('passes an accessibility audit on home with the bar showing', async ({ page }) => {
     await openApp(page);
     await typeMessage(page, 'I would like a');

@@ -1,31 +1,72 @@
-import type { DecodedModel } from './model-format.ts';
+import { chanceOfLevel, maxLevel, type DecodedModel } from './model-format.ts';
 import { sentenceStart, wordKey } from './tokens.ts';
 
-/** How many of a context's followers are read for one request, most frequent first. */
+/** How many of a context's followers are read for one request, likeliest first. */
 const followersRead = 4_000;
-/** The share each kept pair gives up to the unigram, the usual constant for these counts. */
-const discount = 0.75;
 /** How many prefix matches are kept per short prefix, most frequent first. */
 const prefixTop = 48;
-/** The backoff's share from continuation counts; the rest is the plain unigram. */
-const continuationShare = 0.9;
 
-/** The published counts of one language, with lookups by key, prefix and context. */
+/** Each level's chance, looked up rather than worked out. */
+const levelChance = Float64Array.from({ length: maxLevel + 1 }, (_, level) => chanceOfLevel(level));
+
+/** Lists up to this long are put in order by insertion; longer ones by counting their levels. */
+const shortList = 48;
+
+/**
+ * Each list's positions, likeliest (lowest level) first and by word index among equals, as the
+ * lists are by index already.
+ */
+function byLevel(starts: Uint32Array, levels: Uint8Array): Uint32Array {
+  const order = new Uint32Array(levels.length);
+  const counts = new Uint32Array(maxLevel + 2);
+  for (let list = 0; list + 1 < starts.length; list++) {
+    const start = starts[list]!;
+    const end = starts[list + 1]!;
+    if (end - start <= shortList) {
+      for (let k = start; k < end; k++) {
+        let at = k;
+        while (at > start && levels[order[at - 1]!]! > levels[k]!) {
+          order[at] = order[at - 1]!;
+          at--;
+        }
+        order[at] = k;
+      }
+      continue;
+    }
+    counts.fill(0);
+    for (let k = start; k < end; k++) counts[levels[k]! + 1]!++;
+    for (let level = 0; level <= maxLevel; level++) counts[level + 1]! += counts[level]!;
+    for (let k = start; k < end; k++) order[start + counts[levels[k]!]!++] = k;
+  }
+  return order;
+}
+
+/** Where `index` sits among positions `lo` to `hi` of an ascending list, or -1. */
+function find(list: Uint32Array, lo: number, hi: number, index: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = list[mid]!;
+    if (at === index) return mid;
+    if (at < index) lo = mid + 1;
+    else hi = mid;
+  }
+  return -1;
+}
+
+/** The published model of one language, with lookups by key, prefix and context. */
 export class BaseModel {
   readonly language: string;
   readonly #m: DecodedModel;
   readonly #keys: string[];
   readonly #index = new Map<string, number>();
   readonly #byKey: Uint32Array;
-  /** Each row's followers by descending count, as positions into `follower`. */
-  readonly #byCount: Uint32Array;
+  /** Each row's followers likeliest first, as positions into `follower`. */
+  readonly #rowOrder: Uint32Array;
+  readonly #tripleOrder: Uint32Array;
   readonly #total: number;
   readonly #prefixCache = new Map<string, number[]>();
-  readonly #keptMass: Float64Array;
-  readonly #continuation: Float64Array;
   /** Two-word contexts by `first * (words + 1) + second`. */
   readonly #triples = new Map<number, number>();
-  readonly #tripleKept: Float64Array;
 
   constructor(model: DecodedModel) {
     this.#m = model;
@@ -38,42 +79,12 @@ export class BaseModel {
     this.#byKey = Uint32Array.from(keys.keys()).sort((a, b) =>
       keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b,
     );
-    const byCount = new Uint32Array(model.follower.length);
-    for (let row = 0; row + 1 < model.rowStart.length; row++) {
-      const start = model.rowStart[row]!;
-      const end = model.rowStart[row + 1]!;
-      const positions = Array.from({ length: end - start }, (_, k) => start + k);
-      positions.sort((a, b) => model.followerCount[b]! - model.followerCount[a]! || a - b);
-      byCount.set(positions, start);
-    }
-    this.#byCount = byCount;
-    this.#keptMass = new Float64Array(model.rowTotal.length);
-    for (let row = 0; row < model.rowTotal.length; row++) {
-      let mass = 0;
-      for (let k = model.rowStart[row]!; k < model.rowStart[row + 1]!; k++) {
-        mass += model.followerCount[k]!;
-      }
-      this.#keptMass[row] = mass;
-    }
+    this.#rowOrder = byLevel(model.rowStart, model.followerLevel);
+    this.#tripleOrder = byLevel(model.tripleStart, model.tripleLevel);
     this.#total = model.counts.reduce((sum, c) => sum + c, 0) || 1;
-    // Kneser–Ney: the backoff share goes by how many contexts a word follows.
-    const contexts = new Float64Array(model.words.length);
-    for (const index of model.follower) contexts[index]! += 1;
-    const types = model.follower.length || 1;
     const width = model.words.length + 1;
-    this.#tripleKept = new Float64Array(model.tripleTotal.length);
-    for (let t = 0; t < model.tripleTotal.length; t++) {
+    for (let t = 0; t < model.tripleFirst.length; t++) {
       this.#triples.set(model.tripleFirst[t]! * width + model.tripleSecond[t]!, t);
-      let mass = 0;
-      for (let k = model.tripleStart[t]!; k < model.tripleStart[t + 1]!; k++) {
-        mass += model.tripleCount[k]!;
-      }
-      this.#tripleKept[t] = mass;
-    }
-    this.#continuation = new Float64Array(model.words.length);
-    for (let i = 0; i < contexts.length; i++) {
-      this.#continuation[i] =
-        continuationShare * (contexts[i]! / types) + (1 - continuationShare) * this.unigram(i);
     }
   }
 
@@ -102,37 +113,27 @@ export class BaseModel {
   }
 
   /**
-   * Absolute discounting: each kept pair gives up a fixed share, and that share with the mass of
-   * the pairs left out of the file goes to the unigram.
+   * A backoff model: a kept follower of the two words before has its own chance; any other word
+   * gets the triple's backoff share of its chance after the one word before, which in turn is
+   * kept or the pair's backoff share of the word's own chance.
    */
   probability(index: number, context: string, earlier: string | null = null): number {
     const pair = this.#pairProbability(index, context);
     const t = this.#triple(context, earlier);
     if (t < 0) return pair;
     const m = this.#m;
-    const start = m.tripleStart[t]!;
-    const end = m.tripleStart[t + 1]!;
-    const total = m.tripleTotal[t]!;
-    let count = 0;
-    for (let k = start; k < end; k++) {
-      if (m.tripleFollower[k] === index) {
-        count = m.tripleCount[k]!;
-        break;
-      }
-    }
-    const left = total - this.#tripleKept[t]! + discount * (end - start);
-    return (Math.max(count - discount, 0) + left * pair) / total;
+    const k = find(m.tripleFollower, m.tripleStart[t]!, m.tripleStart[t + 1]!, index);
+    return k >= 0 ? levelChance[m.tripleLevel[k]!]! : m.tripleBackoff[t]! * pair;
   }
 
-  /** Indices of the most frequent followers of the two words in a row, best first. */
+  /** Indices of the likeliest followers of the two words in a row, best first. */
   *tripleFollowers(context: string, earlier: string | null): Generator<number> {
     const t = this.#triple(context, earlier);
     if (t < 0) return;
     const m = this.#m;
-    const positions: number[] = [];
-    for (let k = m.tripleStart[t]!; k < m.tripleStart[t + 1]!; k++) positions.push(k);
-    positions.sort((a, b) => m.tripleCount[b]! - m.tripleCount[a]! || a - b);
-    for (const k of positions) yield m.tripleFollower[k]!;
+    const start = m.tripleStart[t]!;
+    const end = Math.min(m.tripleStart[t + 1]!, start + followersRead);
+    for (let k = start; k < end; k++) yield m.tripleFollower[this.#tripleOrder[k]!]!;
   }
 
   #triple(context: string, earlier: string | null): number {
@@ -146,21 +147,18 @@ export class BaseModel {
   #pairProbability(index: number, context: string): number {
     const row = this.#row(context);
     if (row < 0) return this.unigram(index);
-    const uni = this.#continuation[index] ?? 0;
-    const total = this.#m.rowTotal[row]!;
-    if (total === 0) return uni;
-    const kept = this.#m.rowStart[row + 1]! - this.#m.rowStart[row]!;
-    const left = total - this.#keptMass[row]! + discount * kept;
-    return (Math.max(this.#pairCount(row, index) - discount, 0) + left * uni) / total;
+    const m = this.#m;
+    const k = find(m.follower, m.rowStart[row]!, m.rowStart[row + 1]!, index);
+    return k >= 0 ? levelChance[m.followerLevel[k]!]! : m.rowBackoff[row]! * this.unigram(index);
   }
 
-  /** Indices of the context's most frequent followers, best first. */
+  /** Indices of the context's likeliest followers, best first. */
   *followers(context: string): Generator<number> {
     const row = this.#row(context);
     if (row < 0) return;
     const start = this.#m.rowStart[row]!;
     const end = Math.min(this.#m.rowStart[row + 1]!, start + followersRead);
-    for (let k = start; k < end; k++) yield this.#m.follower[this.#byCount[k]!]!;
+    for (let k = start; k < end; k++) yield this.#m.follower[this.#rowOrder[k]!]!;
   }
 
   /** Indices of the most frequent words whose key starts with the prefix, best first. */
@@ -191,19 +189,5 @@ export class BaseModel {
   #row(context: string): number {
     if (context === sentenceStart) return this.#keys.length;
     return this.indexOf(context);
-  }
-
-  #pairCount(row: number, index: number): number {
-    const f = this.#m.follower;
-    let lo = this.#m.rowStart[row]!;
-    let hi = this.#m.rowStart[row + 1]!;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const at = f[mid]!;
-      if (at === index) return this.#m.followerCount[mid]!;
-      if (at < index) lo = mid + 1;
-      else hi = mid;
-    }
-    return 0;
   }
 }

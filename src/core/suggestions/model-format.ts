@@ -1,37 +1,80 @@
-// The file of a base language model: word list, unigram, bigram and trigram counts, offensive
-// marks.
+// The file of a base language model: word list, unigram counts, and a backoff model of pairs
+// and triples, with offensive marks.
 //
 // "TDLM", format version (1 byte), then sections, each an unsigned LEB128 byte length and its
-// bytes: the header's JSON; the words joined by "\n" (most frequent first); then columns of
-// LEB128 numbers, each column its own section so that like numbers sit together and compress
-// well: the first word's count and each next word's difference from the one before; the
-// offensive words as ascending index deltas; per row (each word, then the sentence start) its
-// full count; per row the number of followers kept; every kept follower as an index delta
-// within its row; their counts. Then the triples: the number of two-word contexts, their first
-// words as deltas (contexts ordered by first word, then second), their second words, their full
-// counts, their numbers of kept followers, the followers as index deltas, their counts. Last
+// bytes: the header's JSON; the words joined by "\n" (most frequent first); then columns, each
+// its own section so that like numbers sit together and compress well: the first word's count
+// and each next word's difference from the one before; the offensive words as ascending index
+// deltas; per row (each word, then the sentence start) its backoff level; per row the number of
+// followers kept; every kept follower as an index delta within its row; their probability
+// levels, one byte each. Then the triples: the number of two-word contexts, their first words
+// as deltas (contexts ordered by first word, then second), their second words, their backoff
+// levels, their numbers of kept followers, the followers as index deltas, their levels. Last
 // comes an FNV-1a hash of every byte before it, so a damaged file is refused whole.
+//
+// A follower's chance is its level's: level k stands for 10^(-k / levelsPerDecade). A follower
+// not kept gets the backoff share of its chance one step down (the pair's, or the word's own),
+// the backoff level b standing for 10^(-b / backoffLevelsPerDecade), signed.
 
 export const modelMagic = 'TDLM';
-export const modelFormatVersion = 2;
+export const modelFormatVersion = 3;
+
+/** Levels of a follower's chance per factor of ten, each about 15 % apart. */
+export const levelsPerDecade = 16;
+export const maxLevel = 255;
+/** Backoffs are few, one per context, and kept finer. */
+export const backoffLevelsPerDecade = 256;
+
+/** The level that stands for a chance (0 < chance <= 1), the nearest one. */
+export function levelOf(chance: number): number {
+  if (!(chance > 0)) return maxLevel;
+  return Math.max(0, Math.min(maxLevel, Math.round(-Math.log10(chance) * levelsPerDecade)));
+}
+
+export function chanceOfLevel(level: number): number {
+  return 10 ** (-level / levelsPerDecade);
+}
+
+export function backoffLevelOf(weight: number): number {
+  return Math.round(-Math.log10(weight) * backoffLevelsPerDecade);
+}
+
+export function backoffOfLevel(level: number): number {
+  return 10 ** (-level / backoffLevelsPerDecade);
+}
+
+/**
+ * The backoff weight that makes a context's chances add up to one: what the kept followers leave,
+ * shared out as the next lower model would share it among the words not kept. Bounded, so that
+ * a context whose followers hold nearly everything cannot blow up its other words.
+ */
+export function backoffWeight(keptChance: number, keptLowerChance: number): number {
+  const left = Math.max(1 - keptChance, 1e-4);
+  const lowerLeft = Math.max(1 - keptLowerChance, 1e-4);
+  return Math.min(Math.max(left / lowerLeft, 1e-4), 100);
+}
 
 export interface ModelHeader {
   readonly language: string;
   readonly sources: readonly string[];
 }
 
+/** A context's kept followers by ascending word index, with their levels. */
+export type Followers = ReadonlyArray<readonly [index: number, level: number]>;
+
 export interface ModelRow {
-  readonly total: number;
-  /** Followers by ascending word index, with their counts. */
-  readonly followers: ReadonlyArray<readonly [index: number, count: number]>;
+  /** The backoff weight's level (`backoffLevelOf`). */
+  readonly backoff: number;
+  readonly followers: Followers;
 }
 
 /** The kept followers of two words in a row; `first` is a word or the sentence start. */
 export interface ModelTriple {
   readonly first: number;
   readonly second: number;
-  readonly total: number;
-  readonly followers: ReadonlyArray<readonly [index: number, count: number]>;
+  /** The backoff weight's level (`backoffLevelOf`). */
+  readonly backoff: number;
+  readonly followers: Followers;
 }
 
 export interface ModelData {
@@ -75,6 +118,11 @@ class Writer {
       rest = Math.floor(rest / 0x80);
     }
     this.#bytes.push(rest);
+  }
+
+  /** A signed number, zigzag coded. */
+  int(value: number): void {
+    this.uint(value < 0 ? -2 * value - 1 : 2 * value);
   }
 
   raw(bytes: Uint8Array): void {
@@ -125,7 +173,7 @@ export function encodeModel(data: ModelData): Uint8Array {
       last = index;
     }
   });
-  const followerColumns = (lists: ReadonlyArray<ModelRow['followers']>) => {
+  const followerColumns = (lists: readonly Followers[]) => {
     column((c) => {
       for (const list of lists) c.uint(list.length);
     });
@@ -139,11 +187,17 @@ export function encodeModel(data: ModelData): Uint8Array {
       }
     });
     column((c) => {
-      for (const list of lists) for (const [, count] of list) c.uint(count);
+      for (const list of lists) {
+        for (const [, level] of list) {
+          if (!Number.isInteger(level) || level < 0 || level > maxLevel)
+            throw new ModelFormatError(`Not a level: ${level}`);
+          c.byte(level);
+        }
+      }
     });
   };
   column((c) => {
-    for (const row of data.rows) c.uint(row.total);
+    for (const row of data.rows) c.int(row.backoff);
   });
   followerColumns(data.rows.map((row) => row.followers));
   const triples = data.triples ?? [];
@@ -160,7 +214,7 @@ export function encodeModel(data: ModelData): Uint8Array {
     for (const triple of triples) c.uint(triple.second);
   });
   column((c) => {
-    for (const triple of triples) c.uint(triple.total);
+    for (const triple of triples) c.int(triple.backoff);
   });
   followerColumns(triples.map((triple) => triple.followers));
   return w.finish();
@@ -187,6 +241,11 @@ class Reader {
       scale *= 0x80;
       if (scale > 2 ** 49) throw new ModelFormatError('A number in the model file is too long.');
     }
+  }
+
+  int(): number {
+    const value = this.uint();
+    return value % 2 === 1 ? -(value + 1) / 2 : value / 2;
   }
 
   raw(): Uint8Array {
@@ -220,16 +279,17 @@ export interface DecodedModel {
   readonly offensive: Uint8Array;
   /** Row r's kept followers are rowStart[r] to rowStart[r + 1], by ascending word index. */
   readonly rowStart: Uint32Array;
-  readonly rowTotal: Float64Array;
+  /** Each row's backoff weight, as a factor. */
+  readonly rowBackoff: Float64Array;
   readonly follower: Uint32Array;
-  readonly followerCount: Float64Array;
-  /** Two-word contexts: words, full count, and their followers from tripleStart[t] on. */
+  readonly followerLevel: Uint8Array;
+  /** Two-word contexts: words, backoff weight, and their followers from tripleStart[t] on. */
   readonly tripleFirst: Uint32Array;
   readonly tripleSecond: Uint32Array;
-  readonly tripleTotal: Float64Array;
+  readonly tripleBackoff: Float64Array;
   readonly tripleStart: Uint32Array;
   readonly tripleFollower: Uint32Array;
-  readonly tripleCount: Float64Array;
+  readonly tripleLevel: Uint8Array;
 }
 
 export function decodeModel(bytes: Uint8Array): DecodedModel {
@@ -267,7 +327,7 @@ export function decodeModel(bytes: Uint8Array): DecodedModel {
     if (at >= n) throw new ModelFormatError('An offensive mark names no word.');
     offensive[at] = 1;
   }
-  const rowTotal = readColumn(r.column(), n + 1);
+  const rowBackoff = readBackoffs(r.column(), n + 1);
   const rows = readFollowers(r, n + 1, n);
   const tripleHead = r.column();
   const contexts = tripleHead.uint();
@@ -281,7 +341,7 @@ export function decodeModel(bytes: Uint8Array): DecodedModel {
   const tripleSecond = Uint32Array.from(readColumn(r.column(), contexts));
   if (tripleSecond.some((second) => second >= n))
     throw new ModelFormatError('A triple names no word.');
-  const tripleTotal = readColumn(r.column(), contexts);
+  const tripleBackoff = readBackoffs(r.column(), contexts);
   const triples = readFollowers(r, contexts, n);
   if (!r.done) throw new ModelFormatError('The model file has bytes after its end.');
   return {
@@ -290,15 +350,15 @@ export function decodeModel(bytes: Uint8Array): DecodedModel {
     counts,
     offensive,
     rowStart: rows.start,
-    rowTotal,
+    rowBackoff,
     follower: rows.follower,
-    followerCount: rows.count,
+    followerLevel: rows.level,
     tripleFirst,
     tripleSecond,
-    tripleTotal,
+    tripleBackoff,
     tripleStart: triples.start,
     tripleFollower: triples.follower,
-    tripleCount: triples.count,
+    tripleLevel: triples.level,
   };
 }
 
@@ -309,12 +369,19 @@ function readColumn(column: Reader, length: number): Float64Array {
   return out;
 }
 
+function readBackoffs(column: Reader, length: number): Float64Array {
+  const out = new Float64Array(length);
+  for (let i = 0; i < length; i++) out[i] = backoffOfLevel(column.int());
+  if (!column.done) throw new ModelFormatError('A column of the model file is too long.');
+  return out;
+}
+
 /** Kept followers of `lists` rows: the start of each row's (one more at the end) and them. */
 function readFollowers(
   r: Reader,
   lists: number,
   words: number,
-): { start: Uint32Array; follower: Uint32Array; count: Float64Array } {
+): { start: Uint32Array; follower: Uint32Array; level: Uint8Array } {
   const lengths = readColumn(r.column(), lists);
   const start = new Uint32Array(lists + 1);
   let total = 0;
@@ -335,7 +402,9 @@ function readFollowers(
     }
   }
   if (!deltas.done) throw new ModelFormatError('A column of the model file is too long.');
-  return { start, follower, count: readColumn(r.column(), total) };
+  const level = r.raw();
+  if (level.length !== total) throw new ModelFormatError('A column of the model file is cut.');
+  return { start, follower, level: level.slice() };
 }
 
 function parseHeader(json: string): ModelHeader {

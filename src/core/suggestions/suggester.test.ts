@@ -77,6 +77,46 @@ describe('words from the base model', () => {
   });
 });
 
+describe('whole words only', () => {
+  const english = new BaseModel(decodeModel(readFileSync('public/models/en.bin')));
+
+  it.each([
+    ['couldn', false],
+    ['don', false],
+    ['isn', false],
+    ['t', false],
+    ['ll', false],
+    ['re', false],
+    ['ve', false],
+    ['couldnt', false],
+    ['dont', false],
+    ['im', false],
+    ['youre', false],
+    ['ive', false],
+    ['theyre', false],
+    ["couldn't", true],
+    ["don't", true],
+    ["i'm", true],
+    ["you're", true],
+    ['its', true],
+    ['well', true],
+    ['were', true],
+    ['won', true],
+    ['lets', true],
+    ['hell', true],
+  ])('the English model holds “%s”: %s', (key, whole) => {
+    expect(english.indexOf(key) >= 0).toBe(whole);
+  });
+
+  it('offers a contraction without its apostrophe once the user writes it so', () => {
+    const s = new Suggester();
+    s.setBase(english);
+    expect(texts(s, 'I do')).not.toContain('word:dont');
+    s.user.add('history:1', 'I dont know');
+    expect(texts(s, 'I do')).toContain('word:dont');
+  });
+});
+
 describe('the user’s own words and phrases', () => {
   it('offers a word said once, and forgets it when its text goes', () => {
     const s = suggester();

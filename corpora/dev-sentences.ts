@@ -5,8 +5,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { brownFiles, brownLines, isTuningDocument } from '../../scripts/brown-files.ts';
-import { hamLines } from '../../scripts/ham-lines.ts';
+import { brownFiles, brownLines, isTuningDocument } from './brown-files.ts';
+import { hamLines } from './ham-lines.ts';
 
 const require = createRequire(import.meta.url);
 const personal =

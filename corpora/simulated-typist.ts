@@ -1,7 +1,7 @@
 // A user who knows what to say, types letters, and picks a suggestion the moment it is what
 // they mean: the whole sentence when it is offered, else the word they are typing or the next
 // one. Each letter and each pick is one keystroke.
-import type { Suggestion } from '../../src/core/suggestions/suggestion.ts';
+import type { Suggestion } from '../src/core/suggestions/suggestion.ts';
 
 export type Suggest = (text: string) => readonly Suggestion[];
 

@@ -2,9 +2,9 @@
 // and the other 30 % typed; and the same where a quarter of what is typed repeats history.
 // History reaches the engine the way the worker gets it: a restore as one reset batch, and each
 // typed sentence as one more entry once it is said.
-import type { BaseModel } from '../../src/core/suggestions/base-model.ts';
-import type { LearnedText } from '../../src/core/suggestions/protocol.ts';
-import { SuggestionHost } from '../../src/core/suggestions/suggestion-host.ts';
+import type { BaseModel } from '../src/core/suggestions/base-model.ts';
+import type { LearnedText } from '../src/core/suggestions/protocol.ts';
+import { SuggestionHost } from '../src/core/suggestions/suggestion-host.ts';
 import { savings, type Suggest } from './simulated-typist.ts';
 
 export interface KeystrokeFigures {
