@@ -36,7 +36,11 @@ module.exports = {
     // Tools: the benchmarks may use the build tools, and both the texts and typist in corpora/;
     // corpora/ uses neither, so no tool depends on a benchmark.
     { from: { path: '^corpora/' }, to: { path: '^(corpora|src)/' } },
-    { from: { path: '^scripts/' }, to: { path: '^(scripts|corpora|src)/' } },
+    // The build writes what the relay serves, so both read the relay's one list of page files.
+    {
+      from: { path: '^scripts/' },
+      to: { path: '^((scripts|corpora|src)/|relay/http/page-files\\.ts$)' },
+    },
     { from: { path: '^bench/' }, to: { path: '^(bench|scripts|corpora|src|relay)/' } },
   ],
   allowedSeverity: 'error',
