@@ -7,7 +7,8 @@ export type SpeechEngineCall =
   | { readonly kind: 'stop' }
   | { readonly kind: 'setRate'; readonly value: number }
   | { readonly kind: 'setPitch'; readonly value: number }
-  | { readonly kind: 'setVoice'; readonly id: string };
+  | { readonly kind: 'setVoice'; readonly id: string }
+  | { readonly kind: 'setLanguage'; readonly tag: string };
 
 export type SpeechEngineEvent = Exclude<keyof SpeechEngineHandlers, 'onError'>;
 
@@ -51,6 +52,10 @@ export class ScriptedSpeechEngine implements SpeechEngine {
 
   async setPitch(value: number): Promise<void> {
     this.calls.push({ kind: 'setPitch', value });
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this.calls.push({ kind: 'setLanguage', tag });
   }
 
   async setVoice(id: string): Promise<void> {

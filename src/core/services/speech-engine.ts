@@ -24,6 +24,11 @@ export interface SpeechEngine {
   /** A voice id, or the empty text for the system's voice; an unknown id speaks with that. */
   setVoice(id: string): Promise<void>;
   /**
+   * The language of what is said (a BCP 47 tag), so that an engine with no voice chosen speaks
+   * with one of that language; the empty text leaves it to the system.
+   */
+  setLanguage(tag: string): Promise<void>;
+  /**
    * Calls back with the installed voices once they are known (an empty list when there are
    * none) and after every change. Returns the cancel.
    */

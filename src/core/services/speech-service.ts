@@ -10,6 +10,8 @@ export interface SpeechConfiguration {
   readonly pitch?: number;
   /** A voice id, or the empty text for the system's voice. */
   readonly voice?: string;
+  /** The language of what is said; a chosen voice still speaks in its own. */
+  readonly language?: string;
 }
 
 /** The stored speech settings the service starts with. */

@@ -109,10 +109,11 @@ export class TtsSpeechService implements SpeechService {
     this.emit('idle');
   }
 
-  async configure({ rate, pitch, voice }: SpeechConfiguration): Promise<void> {
+  async configure({ rate, pitch, voice, language }: SpeechConfiguration): Promise<void> {
     if (rate !== undefined) await this.engine.setRate(rate);
     if (pitch !== undefined) await this.engine.setPitch(pitch);
     if (voice !== undefined) await this.engine.setVoice(voice);
+    if (language !== undefined) await this.engine.setLanguage(language);
   }
 
   async dispose(): Promise<void> {

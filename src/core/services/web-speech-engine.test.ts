@@ -278,6 +278,22 @@ describe('WebSpeechEngine', () => {
     ]);
   });
 
+  it('gives each utterance the language of the app where no voice is chosen; a chosen voice wins', async () => {
+    const { synthesis, engine } = setUp();
+    const chosen = voice('b', 'en-US');
+    synthesis.voices = [chosen];
+    await engine.speak('One');
+    await engine.setLanguage('es');
+    await engine.speak('Dos');
+    await engine.setVoice('b');
+    await engine.speak('Three');
+    expect(synthesis.accepted.map((u) => [u.voice.voice?.voiceURI, u.voice.lang])).toEqual([
+      [undefined, undefined],
+      [undefined, 'es'],
+      ['b', 'es'],
+    ]);
+  });
+
   describe('voices', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -25,6 +25,8 @@ export interface UtteranceVoice<V extends VoiceLike = VoiceLike> {
   readonly pitch: number;
   /** Absent: the browser's default voice. */
   readonly voice?: V;
+  /** The language of the text, where no voice is chosen; absent: the system's. */
+  readonly lang?: string;
 }
 
 /**
@@ -79,6 +81,7 @@ export class WebSpeechEngine<U, V extends VoiceLike = VoiceLike> implements Spee
   private rate = 1;
   private pitch = 1;
   private voiceId = '';
+  private language = '';
 
   /** Without a synthesis every speak fails; stopping and tuning still succeed. */
   constructor(
@@ -120,6 +123,10 @@ export class WebSpeechEngine<U, V extends VoiceLike = VoiceLike> implements Spee
 
   async setVoice(id: string): Promise<void> {
     this.voiceId = id;
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this.language = tag;
   }
 
   watchVoices(onVoices: (voices: readonly SpeechVoice[]) => void): () => void {
@@ -181,7 +188,12 @@ export class WebSpeechEngine<U, V extends VoiceLike = VoiceLike> implements Spee
     const voice = this.chosenVoice();
     const utterance = this.createUtterance(
       text,
-      { rate: this.rate, pitch: this.pitch, ...(voice ? { voice } : {}) },
+      {
+        rate: this.rate,
+        pitch: this.pitch,
+        ...(voice ? { voice } : {}),
+        ...(this.language !== '' ? { lang: this.language } : {}),
+      },
       {
         started: () => {
           if (!isCurrent() || chain.started) return;
@@ -245,6 +257,9 @@ export function createBrowserUtterance(
   if (voice.voice !== undefined) {
     utterance.voice = voice.voice;
     utterance.lang = voice.voice.lang;
+  } else if (voice.lang !== undefined) {
+    // Chrome on Android follows the utterance's language, not always a voice.
+    utterance.lang = voice.lang;
   }
   utterance.onstart = () => events.started();
   utterance.onend = () => events.ended();
