@@ -4,11 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
 import { prerenderHome } from './scripts/prerender-home.ts';
+import { catalogues } from './scripts/catalogues.ts';
 import { pngIcons, webManifest } from './src/app/web-manifest.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    catalogues(),
     accentSchemes(),
     prerenderHome(),
     VitePWA({

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { accentSchemes } from './accent-schemes.ts';
+import { catalogues } from './catalogues.ts';
 
 /** The inline scripts' and styles' hashes, for the app's Content Security Policy. */
 export const inlineHashesFile = 'inline-hashes.json';
@@ -152,7 +153,7 @@ export function prerenderHome(): Plugin {
           const { module } = await runnerImport<HomeRenderer>(renderer, {
             configFile: false,
             logLevel: 'error',
-            plugins: [accentSchemes(), withoutStyles()],
+            plugins: [accentSchemes(), catalogues(), withoutStyles()],
           });
           // Inline style attributes are refused by the style policy: the body script sets them.
           const view = (await module.renderHome()).replace(

@@ -10,6 +10,8 @@ import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
 import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
+import { LanguageNotice } from '../shared/i18n/LanguageNotice.tsx';
+import { useDocumentLanguage } from '../shared/i18n/use-document-language.ts';
 import {
   DatabaseMovedNotice,
   useDatabaseMovedAway,
@@ -25,6 +27,7 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
   useLayoutEffect(() => {
     if (hydrated) applyTheme(theme);
   }, [theme, hydrated]);
+  useDocumentLanguage(hydrated);
   const movedAway = useDatabaseMovedAway();
   return (
     <NavigatorProvider navigator={router}>
@@ -34,6 +37,7 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
           <StackView navigator={router} />
         </div>
         <SpeechFailureBar />
+        <LanguageNotice />
         <DatabaseMovedNotice />
       </DialogHost>
     </NavigatorProvider>
