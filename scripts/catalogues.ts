@@ -68,7 +68,10 @@ export function catalogues(): Plugin {
   };
 }
 
-/** The code with the text of each `/*i18n*\/ { id, message }` replaced by its compiled form. */
+/**
+ * The code with the text of each `/*i18n*\/ { id, message }` replaced by its compiled form, and
+ * its comment for translators left out.
+ */
 export function compileMessagesInPlace(code: string, fileName: string): string {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, kind);
@@ -89,6 +92,12 @@ export function compileMessagesInPlace(code: string, fileName: string): string {
         end: value.getEnd(),
         text: JSON.stringify(compileMessageOrThrow(value.text)),
       });
+      // What a translator is told is of no use to the app.
+      for (const property of node.properties) {
+        if (property.name?.getText(file) !== 'comment') continue;
+        const after = code.slice(property.getEnd()).match(/^\s*,/)?.[0].length ?? 0;
+        edits.push({ start: property.getStart(file), end: property.getEnd() + after, text: '' });
+      }
     }
     ts.forEachChild(node, visit);
   };

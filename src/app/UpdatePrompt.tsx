@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeOf } from './router/routes.tsx';
+import { useT } from '../shared/i18n/use-translator.ts';
+import * as m from './router/messages.ts';
 
 /** Whether a full-screen page (display, emergency) is on top, which nothing may cover. */
 function useFullScreenOnTop(router: StackNavigator): boolean {
@@ -21,19 +23,20 @@ export function UpdatePrompt({ router }: { router: StackNavigator }) {
     updateServiceWorker,
   } = useRegisterSW();
   const fullScreen = useFullScreenOnTop(router);
+  const t = useT();
   if (!needRefresh || fullScreen) return null;
   return (
     <div className="update-prompt" role="status">
-      <span>A new version of Tandelo is ready.</span>
+      <span>{t(m.updateReady)}</span>
       <button type="button" className="button-text" onClick={() => setNeedRefresh(false)}>
-        Later
+        {t(m.updateLater)}
       </button>
       <button
         type="button"
         className="button-filled"
         onClick={() => void updateServiceWorker(true)}
       >
-        Reload
+        {t(m.updateReload)}
       </button>
     </div>
   );

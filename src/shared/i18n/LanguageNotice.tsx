@@ -1,7 +1,7 @@
 import { useHolder, useWatch } from '../../platform/di/react.tsx';
 import { shownLanguageProvider } from './language-providers.ts';
 import { useT } from './use-translator.ts';
-import { i18nMessages as m } from './messages.ts';
+import * as m from './messages.ts';
 
 /** Says so when the language wanted could not be loaded and the app is shown in English. */
 export function LanguageNotice() {

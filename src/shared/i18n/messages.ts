@@ -1,7 +1,5 @@
-export const i18nMessages = {
-  notLoaded: /*i18n*/ {
-    id: 'language.notLoaded',
-    message: '{language} could not be loaded, so Tandelo is shown in English.',
-  },
-  dismiss: /*i18n*/ { id: 'language.notLoaded.dismiss', message: 'Dismiss' },
-} as const;
+export const notLoaded = /*i18n*/ {
+  id: 'language.notLoaded',
+  message: '{language} could not be loaded, so Tandelo is shown in English.',
+};
+export const dismiss = /*i18n*/ { id: 'language.notLoaded.dismiss', message: 'Dismiss' };

@@ -33,7 +33,7 @@ import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
 import { useT } from '../../../shared/i18n/use-translator.ts';
-import { homeMessages as m } from './messages.ts';
+import * as m from './messages.ts';
 import './home.css';
 
 /** Puts a row's buttons in visual (and reading) order for the chosen hand. */

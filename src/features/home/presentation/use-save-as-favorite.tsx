@@ -6,7 +6,7 @@ import { defaultCategoryId } from '../../../data/repositories/favorites-reposito
 import { unawaited } from '../../../platform/async/unawaited.ts';
 import type { Message } from '../../../core/i18n/message.ts';
 import { useT } from '../../../shared/i18n/use-translator.ts';
-import { homeMessages as m } from './messages.ts';
+import * as m from './messages.ts';
 
 type Notice =
   | { readonly kind: 'saved'; readonly id: string }
