@@ -16,6 +16,8 @@ import {
   DatabaseMovedNotice,
   useDatabaseMovedAway,
 } from '../shared/controls/DatabaseMovedNotice.tsx';
+import { I18nProvider } from 'react-aria-components';
+import { useTranslator } from '../shared/i18n/use-translator.ts';
 
 /** The root application: applies the theme in force and shows the screen stack. */
 export function TandeloApp({ router }: { router: StackNavigator }) {
@@ -28,18 +30,22 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
     if (hydrated) applyTheme(theme);
   }, [theme, hydrated]);
   useDocumentLanguage(hydrated);
+  const { language } = useTranslator();
   const movedAway = useDatabaseMovedAway();
   return (
-    <NavigatorProvider navigator={router}>
-      <DialogHost>
-        {/* While another window has the data, the screens wait under the notice. */}
-        <div className="app-stack" inert={movedAway}>
-          <StackView navigator={router} />
-        </div>
-        <SpeechFailureBar />
-        <LanguageNotice />
-        <DatabaseMovedNotice />
-      </DialogHost>
-    </NavigatorProvider>
+    // The toolkit's own texts and its reading direction follow the shown language too.
+    <I18nProvider locale={language.code}>
+      <NavigatorProvider navigator={router}>
+        <DialogHost>
+          {/* While another window has the data, the screens wait under the notice. */}
+          <div className="app-stack" inert={movedAway}>
+            <StackView navigator={router} />
+          </div>
+          <SpeechFailureBar />
+          <LanguageNotice />
+          <DatabaseMovedNotice />
+        </DialogHost>
+      </NavigatorProvider>
+    </I18nProvider>
   );
 }
