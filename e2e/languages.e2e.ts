@@ -86,9 +86,7 @@ async function openScreen(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toBeVisible();
 }
 
-test('the pseudo-language finds no text outside the catalogue on any screen', async ({
-  page,
-}) => {
+test('the pseudo-language finds no text outside the catalogue on any screen', async ({ page }) => {
   await openApp(page, '/', languagePreference(pseudo));
   await expectAllFromCatalogue(page, 'home, empty');
   await page.locator('textarea.message-input').fill(typed);
