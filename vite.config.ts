@@ -6,7 +6,6 @@ import { accentSchemes } from './scripts/accent-schemes.ts';
 import { prerenderHome } from './scripts/prerender-home.ts';
 import { catalogues } from './scripts/catalogues.ts';
 import { pngIcons, webManifest } from './src/app/web-manifest.ts';
-import { pseudoLanguage } from './src/core/i18n/languages.ts';
 
 export default defineConfig({
   plugins: [
@@ -23,8 +22,7 @@ export default defineConfig({
       workbox: {
         // Every chunk, the lazily loaded screens' too.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,bin}'],
-        // The pseudo-language is for development and tests, never for an offline start.
-        globIgnores: ['relay/**', 'peer/**', `assets/_catalogue_${pseudoLanguage.code}-*`],
+        globIgnores: ['relay/**', 'peer/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/s\//, /^\/ws\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

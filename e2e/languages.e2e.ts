@@ -157,7 +157,9 @@ test.describe('with the pseudo-language as the phone\u2019s', () => {
   }) => {
     await openApp(page, '/');
     await page.locator('.app-bar-actions button').last().click();
-    const choices = topScreen(page).getByRole('radiogroup').first().getByRole('radio');
+    const choices = topScreen(page)
+      .locator('[aria-labelledby="language-header"]')
+      .getByRole('radio');
     await expect(choices).toHaveCount(2);
     await expect(choices.nth(1)).toHaveAccessibleName('English');
     await choices.nth(1).check({ force: true });

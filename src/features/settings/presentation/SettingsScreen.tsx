@@ -102,8 +102,6 @@ export function SettingsScreen() {
   return (
     <ScreenScaffold title={t(m.title)}>
       <div className="settings-list">
-        <LanguageSection />
-
         <SectionHeader title={t(m.appearance)} id="appearance-header" />
         <RadioGroup
           aria-labelledby="appearance-header"
@@ -144,6 +142,8 @@ export function SettingsScreen() {
             </div>
           </>
         )}
+
+        <LanguageSection />
 
         <SettingsSection title={t(m.displayMode)}>
           <SliderTile
