@@ -53,9 +53,12 @@ describe('Translator', () => {
   });
 
   it('takes a catalogue message in its language, and the source text for one it lacks', () => {
-    const german = new Translator(languages.find((language) => language.code === 'de')!, {
-      'test.count': [['count', 'plural', { one: ['#', ' Satz'], other: ['#', ' Sätze'] }]],
-    });
+    const german = new Translator(
+      languages.find((language) => language.code === 'de')!,
+      {
+        'test.count': [['count', 'plural', { one: ['#', ' Satz'], other: ['#', ' Sätze'] }]],
+      },
+    );
     expect(german.t(count, { count: 12_000 })).toBe('12.000 Sätze');
     expect(german.t({ id: 'test.missing', message: 'Speak' })).toBe('Speak');
     expect(german.number(0.5, { style: 'percent' })).toMatch(/^50\s%$/);
