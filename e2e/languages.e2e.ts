@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pseudoLanguage, pseudoMarks } from '../src/core/i18n/languages.ts';
 import { seededCategories, seededQuickReplies } from '../src/core/database/migration.ts';
 import { expectScreen, openApp, topScreen } from './support/app.ts';
+import { openSession, scanQrCode } from './support/session.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -185,4 +186,19 @@ test.describe('with the pseudo-language as the phone\u2019s', () => {
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.getByText('could not be loaded')).toHaveCount(0);
   });
+});
+
+test('the chat page speaks the other person\u2019s language, with its lang set', async ({
+  page,
+  browser,
+}) => {
+  await openSession(page);
+  const link = await scanQrCode(page);
+  const context = await browser.newContext({ locale: pseudo, serviceWorkers: 'block' });
+  const peer = await context.newPage();
+  await peer.goto(link);
+  await expect(peer.locator('html')).toHaveAttribute('lang', pseudo);
+  await expect(peer.locator('.status-text')).toContainText(pseudoMarks.start);
+  await expect.poll(() => textsOutsideCatalogue(peer, [])).toEqual([]);
+  await context.close();
 });

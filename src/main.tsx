@@ -9,7 +9,7 @@ import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';
 import { prestartDatabaseWorker } from './core/database/connection/worker-connection.ts';
 import { mountApp, unmountWhenPageEnds } from './app/app-root.tsx';
-import { builtCatalogues } from './app/i18n/built-catalogues.ts';
+import { builtCatalogues } from './core/i18n/built-catalogues.ts';
 import { catalogueSetProvider, shownLanguageProvider } from './shared/i18n/language-providers.ts';
 import {
   PrerenderTakeOver,

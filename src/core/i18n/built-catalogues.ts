@@ -1,6 +1,6 @@
 import { hidden, loaders, offered } from 'virtual:catalogues';
-import type { CatalogueSet } from '../../core/i18n/catalogue-set.ts';
-import { languages, pseudoLanguage } from '../../core/i18n/languages.ts';
+import type { CatalogueSet } from './catalogue-set.ts';
+import { languages, pseudoLanguage } from './languages.ts';
 
 /** The catalogues this build holds, each fetched when its language is first shown. */
 export const builtCatalogues: CatalogueSet = {
