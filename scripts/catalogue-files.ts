@@ -14,6 +14,13 @@ export type CatalogueFile = Readonly<Record<string, CatalogueEntry>>;
 
 export const localesDir = (root: string) => join(root, 'src', 'locales');
 
+/** The catalogue files there are, the source language's first. */
+export function catalogueFiles(root: string): string[] {
+  return languages
+    .map((language) => join(localesDir(root), `${language.code}.json`))
+    .filter((path) => existsSync(path));
+}
+
 /** A language's catalogue file; a language with no file has an empty catalogue. */
 export function readCatalogue(root: string, code: string): CatalogueFile {
   const path = join(localesDir(root), `${code}.json`);

@@ -5,7 +5,7 @@ import { pseudoLanguage, sourceLanguage } from '../src/core/i18n/languages.ts';
 import {
   compiledCatalogue,
   completeLanguages,
-  localesDir,
+  catalogueFiles,
   pseudoCatalogue,
 } from './catalogue-files.ts';
 
@@ -36,7 +36,7 @@ export function catalogues(): Plugin {
     },
     load(id) {
       if (id === resolvedList) {
-        this.addWatchFile(localesDir(root));
+        for (const file of catalogueFiles(root)) this.addWatchFile(file);
         const offered = completeLanguages(root);
         const loaders = [
           ...offered.filter((code) => code !== sourceLanguage.code),
@@ -55,6 +55,7 @@ export function catalogues(): Plugin {
       }
       if (id.startsWith(cataloguePrefix)) {
         const code = id.slice(cataloguePrefix.length);
+        for (const file of catalogueFiles(root)) this.addWatchFile(file);
         const messages =
           code === pseudoLanguage.code ? pseudoCatalogue(root) : compiledCatalogue(root, code);
         return `export default JSON.parse(${JSON.stringify(JSON.stringify(messages))});`;
