@@ -17,6 +17,8 @@ module.exports = {
     { from: { path: ground }, to: { path: ground } },
     { from: { path: domain }, to: { path: below(domain, ground) } },
     { from: { path: core }, to: { path: below(core, domain, ground) } },
+    // The build's catalogues, for the app and the chat page alike.
+    { from: { path: '^src/core/i18n/' }, to: { path: '^virtual:catalogues$' } },
     { from: { path: data }, to: { path: below(data, core, domain, ground) } },
     { from: { path: shared }, to: { path: below(shared, data, core, domain, ground) } },
     {
@@ -24,11 +26,12 @@ module.exports = {
       to: { path: below(features, shared, data, core, domain, ground) },
     },
     { from: { path: app }, to: { path: '^(src/|virtual:)', pathNot: '^src/test-support/' } },
-    // The relay shares only the wire format, the crypto and the delivery rules with the app.
+    // The relay shares only the wire format, the crypto, the delivery rules and the catalogue with
+    // the app.
     {
       from: { path: '^relay/' },
       to: {
-        path: '^(relay/|src/core/session/|src/platform/async/)',
+        path: '^(relay/|src/core/session/|src/core/i18n/|src/platform/async/)',
         pathNot: '^src/core/session/(session-controller|providers)\\.ts$',
       },
     },

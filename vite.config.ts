@@ -5,11 +5,13 @@ import { precompress } from './scripts/precompress.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
 import { prerenderHome } from './scripts/prerender-home.ts';
 import { pageFileTypes } from './relay/http/page-files.ts';
+import { catalogues } from './scripts/catalogues.ts';
 import { pngIcons, webManifest } from './src/app/web-manifest.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    catalogues(),
     accentSchemes(),
     prerenderHome(),
     VitePWA({

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 import { accentSchemes } from './scripts/accent-schemes.ts';
+import { catalogues } from './scripts/catalogues.ts';
 
 const inline = ['@material/material-color-utilities'];
 const asRoot = process.getuid?.() === 0;
@@ -11,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [accentSchemes()],
+        plugins: [accentSchemes(), catalogues()],
         test: {
           name: 'node',
           environment: 'node',
@@ -22,7 +23,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), accentSchemes()],
+        plugins: [react(), accentSchemes(), catalogues()],
         worker: { format: 'es' },
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { inlineHashesFile } from '../relay/http/page-files.ts';
 import { accentSchemes } from './accent-schemes.ts';
+import { catalogues } from './catalogues.ts';
 
 const renderer = fileURLToPath(new URL('../src/app/prerender/render-home.tsx', import.meta.url));
 
@@ -150,7 +151,7 @@ export function prerenderHome(): Plugin {
           const { module } = await runnerImport<HomeRenderer>(renderer, {
             configFile: false,
             logLevel: 'error',
-            plugins: [accentSchemes(), withoutStyles()],
+            plugins: [accentSchemes(), catalogues(), withoutStyles()],
           });
           // Inline style attributes are refused by the style policy: the body script sets them.
           const view = (await module.renderHome()).replace(

@@ -9,6 +9,8 @@ import { appRouter } from './app/router/app-router.ts';
 import { UpdatePrompt } from './app/UpdatePrompt.tsx';
 import { prestartDatabaseWorker } from './core/database/connection/worker-connection.ts';
 import { mountApp, unmountWhenPageEnds } from './app/app-root.tsx';
+import { builtCatalogues } from './core/i18n/built-catalogues.ts';
+import { catalogueSetProvider, shownLanguageProvider } from './shared/i18n/language-providers.ts';
 import {
   PrerenderTakeOver,
   prerenderedFirstView,
@@ -25,8 +27,13 @@ async function main(): Promise<void> {
   afterPaint(prestartDatabaseWorker);
   const store = await PreferenceStore.open();
   const registry = new ProviderRegistry({
-    overrides: [overrideWithValue(preferenceStoreProvider, store)],
+    overrides: [
+      overrideWithValue(preferenceStoreProvider, store),
+      overrideWithValue(catalogueSetProvider, builtCatalogues),
+    ],
   });
+  // The first screen is drawn in its language, never in one that then changes under the eyes.
+  const language = registry.readHolder(shownLanguageProvider).ready();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const router = appRouter();
@@ -36,7 +43,7 @@ async function main(): Promise<void> {
     container.firstElementChild !== null &&
     shown.kind === 'stack' &&
     shown.entries.at(-1)?.name === 'home';
-  const firstView = hydrate ? await prerenderedFirstView() : undefined;
+  const [firstView] = await Promise.all([hydrate ? prerenderedFirstView() : undefined, language]);
   const taps = takeEarlyInput(container, registry, hydrate);
   if (!hydrate) container.replaceChildren();
   const app = mountApp(

@@ -13,3 +13,14 @@ declare module 'virtual:accent-schemes' {
     >
   >;
 }
+
+declare module 'virtual:catalogues' {
+  /** The codes of the languages whose catalogue is complete, the source language first. */
+  export const offered: readonly string[];
+  /** The codes of languages built but never offered. */
+  export const hidden: readonly string[];
+  /** Each catalogue's compiled messages, a chunk of its own; the source language has none. */
+  export const loaders: Readonly<
+    Record<string, () => Promise<{ default: Readonly<Record<string, unknown>> }>>
+  >;
+}

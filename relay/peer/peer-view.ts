@@ -1,30 +1,33 @@
 import { maxMessageLength, messageCounter } from '../../src/core/session/message-limit.ts';
 import type { PeerChatState, PeerLine, PeerStatus } from './peer-chat.ts';
+import type { Message } from '../../src/core/i18n/message.ts';
+import { sourceTranslator, type Translator } from '../../src/core/i18n/translator.ts';
+import * as m from './messages.ts';
 
 /** Shown when the relay refuses the link's token, or its messages keep failing to open. */
-export const wrongLinkHint = 'This link may be wrong: ask for a new QR code';
+export const wrongLinkHint = sourceTranslator.t(m.wrongLink);
 
-const statusLabels: Readonly<Record<PeerStatus | 'badLink', string>> = {
-  connecting: 'Connecting…',
-  waitingForHost: 'Waiting for the other person',
-  connected: 'Connected',
-  reconnecting: 'Reconnecting…',
-  ended: 'Chat ended',
-  expired: 'Chat ended (timed out)',
-  replaced: 'Open in another tab',
-  refused: 'Link not accepted',
-  badLink: 'Link not complete',
+const statusLabels: Readonly<Record<PeerStatus | 'badLink', Message>> = {
+  connecting: m.connecting,
+  waitingForHost: m.waitingForHost,
+  connected: m.connected,
+  reconnecting: m.reconnecting,
+  ended: m.ended,
+  expired: m.expired,
+  replaced: m.replaced,
+  refused: m.refused,
+  badLink: m.badLink,
 };
 
-const endings: Partial<Readonly<Record<PeerStatus | 'badLink', string>>> = {
-  ended: 'The other person ended the chat. You can close this page.',
-  expired: 'This chat timed out. Ask the other person for a new QR code to talk again.',
-  replaced: 'This chat was opened in another tab or window, so it stopped here.',
-  refused: `${wrongLinkHint}.`,
-  badLink: 'This link is not complete. Ask the other person to show the QR code again.',
+const endings: Partial<Readonly<Record<PeerStatus | 'badLink', Message>>> = {
+  ended: m.endedText,
+  expired: m.expiredText,
+  replaced: m.replacedText,
+  refused: m.refusedText,
+  badLink: m.badLinkText,
 };
 
-const deliveryWords = { sent: 'Sent', delivered: 'Delivered', undelivered: 'Not delivered' };
+const deliveryWords = { sent: m.sent, delivered: m.delivered, undelivered: m.undelivered };
 
 function find<E extends Element>(root: ParentNode, selector: string): E {
   const element = root.querySelector<E>(selector);
@@ -55,6 +58,7 @@ export class PeerView {
   constructor(
     root: ParentNode,
     private readonly actions: { send(text: string): boolean; typing(on: boolean): void },
+    private readonly t: Translator['t'] = sourceTranslator.t,
   ) {
     this.status = find(root, '.status');
     this.statusText = find(root, '.status-text');
@@ -89,7 +93,7 @@ export class PeerView {
     this.typing.hidden = !state.hostTyping;
     const doubt = state.linkInDoubt && endings[state.status] === undefined;
     this.hint.hidden = !doubt;
-    this.hint.textContent = doubt ? wrongLinkHint : '';
+    this.hint.textContent = doubt ? this.t(m.wrongLink) : '';
     this.scrollToEnd();
   }
 
@@ -100,10 +104,10 @@ export class PeerView {
 
   private showStatus(status: PeerStatus | 'badLink'): void {
     this.status.dataset.status = status;
-    this.statusText.textContent = statusLabels[status];
+    this.statusText.textContent = this.t(statusLabels[status]);
     const ending = endings[status];
     this.banner.hidden = ending === undefined;
-    this.banner.textContent = ending ?? '';
+    this.banner.textContent = ending ? this.t(ending) : '';
     const over = ending !== undefined;
     this.input.disabled = over;
     this.button.disabled = over;
@@ -121,7 +125,14 @@ export class PeerView {
   }
 
   private showCounter(): void {
-    const text = messageCounter(this.input.value.trim().length);
+    const length = this.input.value.trim().length;
+    const over = length - maxMessageLength;
+    const text =
+      messageCounter(length) === undefined
+        ? undefined
+        : over > 0
+          ? this.t(m.tooLong, { count: over })
+          : this.t(m.counter, { length, max: maxMessageLength });
     this.counter.hidden = text === undefined;
     this.counter.textContent = text ?? '';
     this.counter.classList.toggle('over', this.input.value.trim().length > maxMessageLength);
@@ -131,7 +142,7 @@ export class PeerView {
     const existing = this.rendered[index];
     if (existing) {
       if (existing.line !== line && line.mine && existing.status) {
-        existing.status.textContent = deliveryWords[line.delivery];
+        existing.status.textContent = this.t(deliveryWords[line.delivery]);
         existing.status.classList.toggle('undelivered', line.delivery === 'undelivered');
       }
       existing.line = line;
@@ -147,14 +158,14 @@ export class PeerView {
     who.className = 'visually-hidden';
     // An element of its own direction: dir="auto" then reads the message, not this word.
     who.dir = 'ltr';
-    who.textContent = line.mine ? 'You: ' : 'Them: ';
+    who.textContent = this.t(line.mine ? m.me : m.them);
     bubble.prepend(who);
     item.append(bubble);
     let status: HTMLElement | undefined;
     if (line.mine) {
       status = document.createElement('span');
       status.className = line.delivery === 'undelivered' ? 'delivery undelivered' : 'delivery';
-      status.textContent = deliveryWords[line.delivery];
+      status.textContent = this.t(deliveryWords[line.delivery]);
       item.append(status);
     }
     this.lines.append(item);

@@ -10,10 +10,14 @@ import { StackView } from './router/StackView.tsx';
 import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { DialogHost } from '../shared/controls/DialogHost.tsx';
 import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
+import { LanguageNotice } from '../shared/i18n/LanguageNotice.tsx';
+import { useDocumentLanguage } from '../shared/i18n/use-document-language.ts';
 import {
   DatabaseMovedNotice,
   useDatabaseMovedAway,
 } from '../shared/controls/DatabaseMovedNotice.tsx';
+import { I18nProvider } from 'react-aria-components';
+import { useTranslator } from '../shared/i18n/use-translator.ts';
 
 /** The root application: applies the theme in force and shows the screen stack. */
 export function TandeloApp({ router }: { router: StackNavigator }) {
@@ -25,17 +29,23 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
   useLayoutEffect(() => {
     if (hydrated) applyTheme(theme);
   }, [theme, hydrated]);
+  useDocumentLanguage(hydrated);
+  const { language } = useTranslator();
   const movedAway = useDatabaseMovedAway();
   return (
-    <NavigatorProvider navigator={router}>
-      <DialogHost>
-        {/* While another window has the data, the screens wait under the notice. */}
-        <div className="app-stack" inert={movedAway}>
-          <StackView navigator={router} />
-        </div>
-        <SpeechFailureBar />
-        <DatabaseMovedNotice />
-      </DialogHost>
-    </NavigatorProvider>
+    // The toolkit's own texts and its reading direction follow the shown language too.
+    <I18nProvider locale={language.code}>
+      <NavigatorProvider navigator={router}>
+        <DialogHost>
+          {/* While another window has the data, the screens wait under the notice. */}
+          <div className="app-stack" inert={movedAway}>
+            <StackView navigator={router} />
+          </div>
+          <SpeechFailureBar />
+          <LanguageNotice />
+          <DatabaseMovedNotice />
+        </DialogHost>
+      </NavigatorProvider>
+    </I18nProvider>
   );
 }

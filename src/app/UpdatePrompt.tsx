@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import type { StackNavigator } from '../shared/navigation/stack-navigator.ts';
 import { routeOf } from './router/routes.tsx';
+import { useT } from '../shared/i18n/use-translator.ts';
+import * as m from './router/messages.ts';
 
 /** How long Reload waits for the new version to take over before it reloads regardless. */
 const takeOverWaitMs = 3_000;
@@ -24,12 +26,13 @@ export function UpdatePrompt({ router }: { router: StackNavigator }) {
     updateServiceWorker,
   } = useRegisterSW();
   const fullScreen = useFullScreenOnTop(router);
+  const t = useT();
   if (!needRefresh || fullScreen) return null;
   return (
     <div className="update-prompt" role="status">
-      <span>A new version of Tandelo is ready.</span>
+      <span>{t(m.updateReady)}</span>
       <button type="button" className="button-text" onClick={() => setNeedRefresh(false)}>
-        Later
+        {t(m.updateLater)}
       </button>
       <button
         type="button"
@@ -41,7 +44,7 @@ export function UpdatePrompt({ router }: { router: StackNavigator }) {
           setTimeout(() => location.reload(), takeOverWaitMs);
         }}
       >
-        Reload
+        {t(m.updateReload)}
       </button>
     </div>
   );

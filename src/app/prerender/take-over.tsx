@@ -10,6 +10,8 @@ import {
 } from '../../data/settings/settings-providers.ts';
 import { defaultPreferences } from './default-preferences.ts';
 import { composerProvider } from '../../shared/composer/composer.ts';
+import { shownLanguageProvider } from '../../shared/i18n/language-providers.ts';
+import { sourceTranslator } from '../../core/i18n/translator.ts';
 
 /** What the page's inline script kept while the app's script was on its way. */
 interface EarlyInput {
@@ -36,6 +38,8 @@ export async function prerenderedFirstView(): Promise<FirstView> {
       [composerProvider, ''],
       [leftHandedProvider, defaults.read(leftHandedProvider)],
       [suggestionsEnabledProvider, defaults.read(suggestionsEnabledProvider)],
+      // The build draws the page in the source language.
+      [shownLanguageProvider, { kind: 'shown', translator: sourceTranslator }],
     ]);
   } finally {
     defaults.dispose();

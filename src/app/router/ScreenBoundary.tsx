@@ -1,26 +1,32 @@
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import { ScreenScaffold } from '../../shared/controls/ScreenScaffold.tsx';
+import { useT } from '../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** No title of its own: the screen's heading appears only once the screen itself is there. */
 function ScreenLoading({ title }: { title: string }) {
+  const t = useT();
   return (
     <div className="screen">
       <main className="screen-body empty-state" aria-busy="true">
-        <p className="body-large" role="status">{`Loading ${title}…`}</p>
+        <p className="body-large" role="status">
+          {t(m.loadingScreen, { screen: title })}
+        </p>
       </main>
     </div>
   );
 }
 
 function ScreenLoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const t = useT();
   return (
     <ScreenScaffold title={title}>
       <div className="empty-state">
         <p className="title-large" role="alert">
-          This screen could not be loaded. Check the connection and try again.
+          {t(m.loadFailed)}
         </p>
         <button type="button" className="button-filled" onClick={onRetry}>
-          Try again
+          {t(m.tryAgain)}
         </button>
       </div>
     </ScreenScaffold>

@@ -3,25 +3,28 @@ import type { StackEntry, StackNavigator } from '../../shared/navigation/stack-n
 import { RouteEntryProvider } from '../../shared/navigation/navigation.tsx';
 import { routeOf } from './routes.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
+import { useT } from '../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   const route = routeOf(entry.name);
   const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
   const Screen = route.screen;
   const dialog = route.page === 'fullScreenDialog';
+  const t = useT();
   return (
     <div
       className={dialog ? 'page page-dialog' : 'page'}
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog ? true : undefined}
-      aria-label={dialog ? route.title : undefined}
+      aria-label={dialog ? t(route.title) : undefined}
       hidden={!isTop}
       inert={!isTop}
       data-route={entry.name}
       data-entry={entry.key}
     >
       <RouteEntryProvider info={info}>
-        <ScreenBoundary title={route.title}>
+        <ScreenBoundary title={t(route.title)}>
           <Screen />
         </ScreenBoundary>
       </RouteEntryProvider>
@@ -30,16 +33,17 @@ function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
 }
 
 function UnknownLocation({ path, onHome }: { path: string; onHome: () => void }) {
+  const t = useT();
   return (
     <div className="page">
       <div className="screen">
         <header className="app-bar">
-          <h1 className="app-bar-title">Page not found</h1>
+          <h1 className="app-bar-title">{t(m.notFound)}</h1>
         </header>
         <main className="screen-body empty-state">
-          <p className="title-large">{`There is no page at ${path}.`}</p>
+          <p className="title-large">{t(m.noPage, { path })}</p>
           <button type="button" className="button-filled" onClick={onHome}>
-            Go to home
+            {t(m.goHome)}
           </button>
         </main>
       </div>
@@ -104,13 +108,13 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
   const top = snapshot.kind === 'stack' ? snapshot.entries.at(-1) : undefined;
   useEscapeGoesBack(navigator);
   useFocusReturns(top?.key);
+  const t = useT();
   useEffect(() => {
-    document.title = top
-      ? top.name === 'home'
-        ? 'Tandelo'
-        : `${routeOf(top.name).title} · Tandelo`
-      : 'Tandelo';
-  }, [top]);
+    document.title =
+      top && top.name !== 'home'
+        ? t(m.documentTitle, { screen: t(routeOf(top.name).title) })
+        : t(m.home);
+  }, [top, t]);
   if (snapshot.kind === 'unknown') {
     return <UnknownLocation path={snapshot.path} onHome={() => navigator.goHome()} />;
   }

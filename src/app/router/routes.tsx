@@ -4,29 +4,32 @@ import type { RouteLookup } from '../../shared/navigation/stack-navigator.ts';
 import { lazyScreen } from './lazy-screen.tsx';
 import { PlaceholderScreen } from '../../shared/controls/PlaceholderScreen.tsx';
 import { HomeScreen } from '../../features/home/presentation/HomeScreen.tsx';
+import type { Message } from '../../core/i18n/message.ts';
+import { useT } from '../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export interface RouteDefinition {
   readonly path: string;
   readonly name: RouteName;
-  readonly title: string;
+  readonly title: Message;
   readonly page: PageKind;
   /** The first screen is in the entry; every other one is a `lazyScreen` with its own chunk. */
   readonly screen: ComponentType;
 }
 
-function placeholder(title: string): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `${title.replace(/\W/g, '')}Placeholder`;
+function placeholder(title: Message): ComponentType {
+  const Screen = () => <PlaceholderScreen title={useT()(title)} />;
+  Screen.displayName = `${title.id}Placeholder`;
   return Screen;
 }
 
 /** The fixed route table, in the router's order. */
 export const routes: readonly RouteDefinition[] = [
-  { path: '/', name: 'home', title: 'Tandelo', page: 'normal', screen: HomeScreen },
+  { path: '/', name: 'home', title: m.home, page: 'normal', screen: HomeScreen },
   {
     path: '/display',
     name: 'display',
-    title: 'Display',
+    title: m.display,
     page: 'fullScreenDialog',
     screen: lazyScreen(
       () => import('../../features/display/presentation/DisplayScreen.tsx'),
@@ -36,7 +39,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/conversation',
     name: 'conversation',
-    title: 'Conversation',
+    title: m.conversation,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/conversation/presentation/ConversationScreen.tsx'),
@@ -46,7 +49,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/emergency',
     name: 'emergency',
-    title: 'Emergency',
+    title: m.emergency,
     page: 'fullScreenDialog',
     screen: lazyScreen(
       () => import('../../features/emergency/presentation/EmergencyScreen.tsx'),
@@ -56,7 +59,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/favorites',
     name: 'favorites',
-    title: 'Favorites',
+    title: m.favorites,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/favorites/presentation/FavoritesScreen.tsx'),
@@ -66,7 +69,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/history',
     name: 'history',
-    title: 'History',
+    title: m.history,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/history/presentation/HistoryScreen.tsx'),
@@ -76,7 +79,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/shortcuts',
     name: 'shortcuts',
-    title: 'Shortcuts',
+    title: m.shortcuts,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/shortcuts/presentation/ShortcutsScreen.tsx'),
@@ -86,7 +89,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/quick-replies',
     name: 'quickReplies',
-    title: 'Quick Replies',
+    title: m.quickReplies,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/quick_replies/presentation/QuickRepliesScreen.tsx'),
@@ -96,7 +99,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/profiles',
     name: 'profiles',
-    title: 'Profiles',
+    title: m.profiles,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/profiles/presentation/ProfilesScreen.tsx'),
@@ -106,7 +109,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/settings',
     name: 'settings',
-    title: 'Settings',
+    title: m.settings,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/settings/presentation/SettingsScreen.tsx'),
@@ -116,7 +119,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/session/start',
     name: 'sessionStart',
-    title: 'QR Session',
+    title: m.sessionStart,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/session/presentation/SessionScreen.tsx'),
@@ -126,7 +129,7 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/two-way',
     name: 'twoWay',
-    title: 'Two-Way',
+    title: m.twoWay,
     page: 'normal',
     screen: lazyScreen(
       () => import('../../features/two_way/presentation/TwoWayScreen.tsx'),
@@ -136,9 +139,9 @@ export const routes: readonly RouteDefinition[] = [
   {
     path: '/cards',
     name: 'cards',
-    title: 'Conversation Cards',
+    title: m.cards,
     page: 'normal',
-    screen: placeholder('Conversation Cards'),
+    screen: placeholder(m.cards),
   },
 ];
 

@@ -25,7 +25,7 @@ export const historyIndexStatements = [
   'CREATE INDEX IF NOT EXISTS history_newest_idx ON history (deleted, created_at)',
 ] as const;
 
-const seededCategories = [
+export const seededCategories = [
   'General',
   'Restaurant',
   'Doctor',
@@ -37,7 +37,7 @@ const seededCategories = [
   'Emergency',
 ] as const;
 
-const seededQuickReplies = [
+export const seededQuickReplies = [
   { label: 'Yes', body: 'Yes', kind: 'text' },
   { label: 'No', body: 'No', kind: 'text' },
   { label: 'Please', body: 'Please', kind: 'text' },

@@ -1,3 +1,6 @@
+import type { Message } from '../i18n/message.ts';
+import { sourceTranslator } from '../i18n/translator.ts';
+
 /** Why an utterance was not spoken, in terms the user can act on. */
 export type SpeechFailureReason =
   | 'noEngine'
@@ -8,19 +11,41 @@ export type SpeechFailureReason =
   | 'noAnswer'
   | 'engineFailed';
 
-const plainWords: Record<SpeechFailureReason, string> = {
-  noEngine: 'this browser has no speech output.',
-  noVoice: 'no voice is installed for English. Settings says how to add one.',
-  notAllowed: 'the browser did not allow speech yet. Tap Speak again.',
-  audioUnavailable: 'the sound output is busy or missing.',
-  network: 'the online voice could not be reached.',
-  noAnswer: 'the speech engine did not answer.',
-  engineFailed: 'the speech engine failed.',
+/** The message the user sees; the text they typed stays where it was. */
+export const speechFailureMessages: Readonly<Record<SpeechFailureReason, Message>> = {
+  noEngine: /*i18n*/ {
+    id: 'speech.failure.noEngine',
+    message: 'Could not speak: this browser has no speech output.',
+  },
+  noVoice: /*i18n*/ {
+    id: 'speech.failure.noVoice',
+    message: 'Could not speak: no voice is installed for English. Settings says how to add one.',
+  },
+  notAllowed: /*i18n*/ {
+    id: 'speech.failure.notAllowed',
+    message: 'Could not speak: the browser did not allow speech yet. Tap Speak again.',
+  },
+  audioUnavailable: /*i18n*/ {
+    id: 'speech.failure.audioUnavailable',
+    message: 'Could not speak: the sound output is busy or missing.',
+  },
+  network: /*i18n*/ {
+    id: 'speech.failure.network',
+    message: 'Could not speak: the online voice could not be reached.',
+  },
+  noAnswer: /*i18n*/ {
+    id: 'speech.failure.noAnswer',
+    message: 'Could not speak: the speech engine did not answer.',
+  },
+  engineFailed: /*i18n*/ {
+    id: 'speech.failure.engineFailed',
+    message: 'Could not speak: the speech engine failed.',
+  },
 };
 
-/** The message the user sees; the text they typed stays where it was. */
+/** The message in the source language, as logs and errors carry it. */
 export function speechFailureMessage(reason: SpeechFailureReason): string {
-  return `Could not speak: ${plainWords[reason]}`;
+  return sourceTranslator.t(speechFailureMessages[reason]);
 }
 
 /** A failed engine call that knows why. */

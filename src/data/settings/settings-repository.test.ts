@@ -26,6 +26,7 @@ describe('SettingsRepository', () => {
       suggestions: settings.suggestionsEnabled,
       blocked: settings.suggestionsBlocked,
       enterSpeaks: settings.enterSpeaks,
+      language: settings.language,
     }).toEqual({
       landscape: true,
       immersive: true,
@@ -43,6 +44,7 @@ describe('SettingsRepository', () => {
       suggestions: true,
       blocked: [],
       enterSpeaks: false,
+      language: '',
     });
   });
 

@@ -135,4 +135,12 @@ export class SettingsRepository {
   setEnterSpeaks(value: boolean): Promise<boolean> {
     return this.store.set('composer.enterSpeaks', 'bool', value);
   }
+
+  /** The language chosen for the app's texts: a language's code, or the empty text for the phone's. */
+  get language(): string {
+    return this.store.get('app.language', 'string') ?? '';
+  }
+  setLanguage(value: string): Promise<boolean> {
+    return this.store.set('app.language', 'string', value);
+  }
 }

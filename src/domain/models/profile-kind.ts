@@ -13,15 +13,21 @@ export const profileKinds: readonly ProfileKind[] = [
   'custom',
 ];
 
-const labels: Readonly<Record<ProfileKind, string>> = {
-  deafHoh: 'Deaf / Hard of hearing',
-  nonVerbal: 'Non-verbal',
-  speech: 'Speech disability',
-  language: 'Language barrier',
-  autism: 'Autism / AAC',
-  cognitive: 'Cognitive support',
-  general: 'General',
-  custom: 'Custom',
+/** A catalogue message: `Message` of core/i18n, which this room cannot name. */
+interface Label {
+  readonly id: string;
+  readonly message: string;
+}
+
+const labels: Readonly<Record<ProfileKind, Label>> = {
+  deafHoh: /*i18n*/ { id: 'profile.kind.deafHoh', message: 'Deaf / Hard of hearing' },
+  nonVerbal: /*i18n*/ { id: 'profile.kind.nonVerbal', message: 'Non-verbal' },
+  speech: /*i18n*/ { id: 'profile.kind.speech', message: 'Speech disability' },
+  language: /*i18n*/ { id: 'profile.kind.language', message: 'Language barrier' },
+  autism: /*i18n*/ { id: 'profile.kind.autism', message: 'Autism / AAC' },
+  cognitive: /*i18n*/ { id: 'profile.kind.cognitive', message: 'Cognitive support' },
+  general: /*i18n*/ { id: 'profile.kind.general', message: 'General' },
+  custom: /*i18n*/ { id: 'profile.kind.custom', message: 'Custom' },
 };
 
 /** Exact, case-sensitive match of a stored name; anything else reads back as `general`. */
@@ -29,8 +35,8 @@ export function parseProfileKind(stored: string): ProfileKind {
   return (profileKinds as readonly string[]).includes(stored) ? (stored as ProfileKind) : 'general';
 }
 
-/** The label shown to the user. */
-export function profileKindLabel(kind: ProfileKind): string {
+/** The label shown to the user, as a catalogue message. */
+export function profileKindLabel(kind: ProfileKind): Label {
   return labels[kind];
 }
 

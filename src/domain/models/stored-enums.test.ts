@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseHistorySource } from './history-source.ts';
 import { parseProfileKind, profileKindLabel } from './profile-kind.ts';
 import { parseQuickReplyKind } from './quick-reply-kind.ts';
+import { sourceTranslator } from '../../core/i18n/translator.ts';
 
 describe('stored enumerations read back with a fallback', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('stored enumerations read back with a fallback', () => {
     ['DEAFHOH', 'General'],
     ['constructor', 'General'],
   ])('ProfileKind %j is shown as %j', (stored, label) => {
-    expect(profileKindLabel(parseProfileKind(stored))).toBe(label);
+    expect(sourceTranslator.t(profileKindLabel(parseProfileKind(stored)))).toBe(label);
   });
 
   it.each([

@@ -3,12 +3,18 @@ export const themeVariants = ['system', 'light', 'dark', 'amoled', 'highContrast
 
 export type ThemeVariant = (typeof themeVariants)[number];
 
-export const themeVariantLabels: Readonly<Record<ThemeVariant, string>> = {
-  system: 'Follow system',
-  light: 'Light',
-  dark: 'Dark',
-  amoled: 'AMOLED black',
-  highContrast: 'High contrast',
+/** A catalogue message: `Message` of core/i18n, which this room cannot name. */
+interface Label {
+  readonly id: string;
+  readonly message: string;
+}
+
+export const themeVariantLabels: Readonly<Record<ThemeVariant, Label>> = {
+  system: /*i18n*/ { id: 'theme.variant.system', message: 'Follow system' },
+  light: /*i18n*/ { id: 'theme.variant.light', message: 'Light' },
+  dark: /*i18n*/ { id: 'theme.variant.dark', message: 'Dark' },
+  amoled: /*i18n*/ { id: 'theme.variant.amoled', message: 'AMOLED black' },
+  highContrast: /*i18n*/ { id: 'theme.variant.highContrast', message: 'High contrast' },
 };
 
 /** Maps a stored name back to its member; anything else (or nothing) is `system`. */
@@ -31,14 +37,38 @@ export function copyThemeState(
   };
 }
 
-/** The accent palette: index, name shown in settings, colour. */
-export const accentPalette: ReadonlyArray<{ readonly name: string; readonly color: string }> = [
-  { name: 'Blue', color: '#0072B2' },
-  { name: 'Orange', color: '#E69F00' },
-  { name: 'Green', color: '#009E73' },
-  { name: 'Purple', color: '#CC79A7' },
-  { name: 'Sky blue', color: '#56B4E9' },
-  { name: 'Vermillion', color: '#D55E00' },
+/** The accent palette: index, name, the name shown in settings, colour. */
+export const accentPalette: ReadonlyArray<{
+  readonly name: string;
+  readonly label: Label;
+  readonly color: string;
+}> = [
+  { name: 'Blue', label: /*i18n*/ { id: 'theme.accent.blue', message: 'Blue' }, color: '#0072B2' },
+  {
+    name: 'Orange',
+    label: /*i18n*/ { id: 'theme.accent.orange', message: 'Orange' },
+    color: '#E69F00',
+  },
+  {
+    name: 'Green',
+    label: /*i18n*/ { id: 'theme.accent.green', message: 'Green' },
+    color: '#009E73',
+  },
+  {
+    name: 'Purple',
+    label: /*i18n*/ { id: 'theme.accent.purple', message: 'Purple' },
+    color: '#CC79A7',
+  },
+  {
+    name: 'Sky blue',
+    label: /*i18n*/ { id: 'theme.accent.skyBlue', message: 'Sky blue' },
+    color: '#56B4E9',
+  },
+  {
+    name: 'Vermillion',
+    label: /*i18n*/ { id: 'theme.accent.vermillion', message: 'Vermillion' },
+    color: '#D55E00',
+  },
 ];
 
 /** The accent in use: the palette entry at the index modulo 6, taken as non-negative. */

@@ -55,18 +55,37 @@ export function useWatch<V>(provider: Provider<V>): V {
  * different result (compared with `Object.is`). `select` is a function made once, not per draw.
  */
 export function useWatchSelected<V, S>(provider: Provider<V>, select: (value: V) => S): S {
-  const registry = useRegistry();
+  useRegistry();
+  return useWatchSelectedOr(provider, select, undefined as S);
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * As `useWatchSelected`, but drawn outside any ProviderScope it gives `outside`: for what a
+ * shared control may also be drawn without, such as the language of its texts.
+ */
+export function useWatchSelectedOr<V, S>(
+  provider: Provider<V>,
+  select: (value: V) => S,
+  outside: S,
+): S {
+  const registry = useContext(RegistryContext);
   const subscribe = useCallback(
-    (onChange: () => void) => registry.subscribe(provider, onChange),
+    (onChange: () => void) => registry?.subscribe(provider, onChange) ?? noSubscription(),
     [registry, provider],
   );
-  const snapshot = useCallback(() => select(registry.read(provider)), [registry, provider, select]);
+  const snapshot = useCallback(
+    () => (registry ? select(registry.read(provider)) : outside),
+    [registry, provider, select, outside],
+  );
   const firstView = useContext(FirstViewContext);
   const firstSnapshot = useCallback(() => {
+    if (!registry) return outside;
     if (!firstView) return select(registry.read(provider));
     if (!firstView.has(provider)) firstView.set(provider, registry.read(provider));
     return select(firstView.get(provider) as V);
-  }, [firstView, registry, provider, select]);
+  }, [firstView, registry, provider, select, outside]);
   return useSyncExternalStore(subscribe, snapshot, firstSnapshot);
 }
 

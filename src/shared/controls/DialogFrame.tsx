@@ -1,6 +1,8 @@
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import type { OpenDialog } from './open-dialog.ts';
 import { TextInputFields } from './TextInputFields.tsx';
+import { useT } from '../i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The modal layer of the dialog host: the open dialog, or none, over the screens. */
 export default function DialogFrame({
@@ -12,6 +14,7 @@ export default function DialogFrame({
   dismiss: () => void;
   close: () => void;
 }) {
+  const t = useT();
   return (
     <ModalOverlay
       className="modal-overlay"
@@ -45,7 +48,7 @@ export default function DialogFrame({
               </Heading>
               <div className="dialog-actions">
                 <button type="button" className="button-text" onClick={dismiss}>
-                  Cancel
+                  {t(m.cancel)}
                 </button>
                 <button
                   type="button"

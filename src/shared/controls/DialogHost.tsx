@@ -2,6 +2,8 @@ import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useSta
 import type { ReactNode } from 'react';
 import type { TextFieldSpec } from './text-field.ts';
 import type { OpenDialog } from './open-dialog.ts';
+import { useT } from '../i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 // The accessible modal layer is a large part of what the first screen would load otherwise.
 const DialogFrame = lazy(() => import('./DialogFrame.tsx'));
@@ -39,12 +41,18 @@ export function DialogHost({ children }: { children: ReactNode }) {
       ),
     [],
   );
+  const t = useT();
   const confirmDelete = useCallback(
     (what: string) =>
       new Promise<boolean>((resolve) =>
-        setOpen({ kind: 'confirm', title: `Delete ${what}?`, confirmLabel: 'Delete', resolve }),
+        setOpen({
+          kind: 'confirm',
+          title: t(m.deleteWhat, { what }),
+          confirmLabel: t(m.deleteLabel),
+          resolve,
+        }),
       ),
-    [],
+    [t],
   );
   const showDialog = useCallback(
     (render: (close: () => void) => ReactNode) =>

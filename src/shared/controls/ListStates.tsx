@@ -1,21 +1,29 @@
 import './phrase-lists.css';
 import type { ReactNode } from 'react';
 import { errorText, type AsyncValue } from '../../platform/di/async-value.ts';
+import { useT } from '../i18n/use-translator.ts';
+
+const m = {
+  loading: /*i18n*/ { id: 'controls.loading', message: 'Loading' },
+  listError: /*i18n*/ { id: 'controls.list.error', message: 'Error: {error}' },
+};
 
 /** The centred progress indicator of a list that is loading. */
-export function ListProgress({ label = 'Loading' }: { label?: string }) {
+export function ListProgress({ label }: { label?: string }) {
+  const t = useT();
   return (
     <div className="list-centre">
-      <span className="progress-circular" role="progressbar" aria-label={label} />
+      <span className="progress-circular" role="progressbar" aria-label={label ?? t(m.loading)} />
     </div>
   );
 }
 
 /** The centred "Error: " line of a list whose query failed. */
 export function ListError({ error }: { error: unknown }) {
+  const t = useT();
   return (
     <div className="list-centre" role="alert">
-      <p>{`Error: ${errorText(error)}`}</p>
+      <p>{t(m.listError, { error: errorText(error) })}</p>
     </div>
   );
 }

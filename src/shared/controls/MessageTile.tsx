@@ -4,6 +4,11 @@ import { useNavigator } from '../navigation/navigation.tsx';
 import { IconButton } from './IconButton.tsx';
 import { MessageRowActions } from './MessageRowActions.tsx';
 import { SwipeToDeleteRow } from './SwipeToDeleteRow.tsx';
+import { useT } from '../i18n/use-translator.ts';
+
+const m = {
+  unpin: /*i18n*/ { id: 'controls.row.unpin', message: 'Unpin' },
+};
 
 /**
  * One stored message in a list: pin, the text (tap to put it in the composer), speak and
@@ -35,12 +40,13 @@ export function MessageTile({
 }) {
   const composer = useHolder(composerProvider);
   const navigator = useNavigator();
+  const t = useT();
   return (
     <SwipeToDeleteRow what={what} onDelete={onDelete}>
       <IconButton
         className="icon-button pin-button"
         icon={pinned ? 'keepFilled' : 'keep'}
-        tooltip={pinned ? 'Unpin' : pinTooltip}
+        tooltip={pinned ? t(m.unpin) : pinTooltip}
         onPress={onTogglePin}
       />
       <button

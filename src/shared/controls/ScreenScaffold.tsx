@@ -3,6 +3,11 @@ import type { ReactNode } from 'react';
 import { useIsTopRoute, useNavigator } from '../navigation/navigation.tsx';
 import { IconButton } from './IconButton.tsx';
 import { StorageNotice } from './StorageNotice.tsx';
+import { useT } from '../i18n/use-translator.ts';
+
+const m = {
+  back: /*i18n*/ { id: 'controls.back', message: 'Back' },
+};
 
 /**
  * A screen with a title bar (back button unless it is the root, title, actions) and a
@@ -22,6 +27,7 @@ export function ScreenScaffold({
   footer?: ReactNode;
   showBack?: boolean;
 }) {
+  const t = useT();
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -32,7 +38,7 @@ export function ScreenScaffold({
     <div className="screen">
       <header className="app-bar">
         {showBack && (
-          <IconButton icon="arrowBack" tooltip="Back" onPress={() => navigator.maybePop()} />
+          <IconButton icon="arrowBack" tooltip={t(m.back)} onPress={() => navigator.maybePop()} />
         )}
         <h1 className="app-bar-title" ref={heading} tabIndex={-1}>
           {title}

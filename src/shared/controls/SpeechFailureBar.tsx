@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useHolder, useWatch } from '../../platform/di/react.tsx';
 import { speechNoticeProvider } from '../providers/service-providers.ts';
-import { speechFailureMessage } from '../../core/services/speech-failure.ts';
+import { speechFailureMessages } from '../../core/services/speech-failure.ts';
+import { useT } from '../i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** How long the notice stays when the user does nothing. */
 export const speechNoticeMs = 10_000;
@@ -13,6 +15,7 @@ export const speechNoticeMs = 10_000;
  * screen make room for it (--notice-bar-space) rather than have it cover their text.
  */
 export function SpeechFailureBar() {
+  const t = useT();
   const notice = useWatch(speechNoticeProvider);
   const holder = useHolder(speechNoticeProvider);
   const bar = useRef<HTMLDivElement>(null);
@@ -52,9 +55,9 @@ export function SpeechFailureBar() {
     <div className="notice-bar-region" role="alert">
       {notice !== undefined && (
         <div className="notice-bar" key={notice.id} ref={bar}>
-          <span className="notice-bar-text">{speechFailureMessage(notice.reason)}</span>
+          <span className="notice-bar-text">{t(speechFailureMessages[notice.reason])}</span>
           <button type="button" className="button-text" onClick={() => holder.dismiss()}>
-            Dismiss
+            {t(m.dismiss)}
           </button>
         </div>
       )}

@@ -4,14 +4,35 @@ import { appDatabaseProvider } from '../../data/repositories/providers.ts';
 import type { AppDatabase, DatabaseOpenState } from '../../core/database/app-database.ts';
 import { StorageUnavailableError } from '../../core/database/sql/errors.ts';
 import './storage-notice.css';
+import { useT } from '../i18n/use-translator.ts';
+
+const m = {
+  storageTitle: /*i18n*/ {
+    id: 'controls.storage.title',
+    message: 'Data cannot be kept on this device.',
+  },
+  storageUnsupported: /*i18n*/ {
+    id: 'controls.storage.unsupported',
+    message:
+      'This browser gives Tandelo no storage of its own, for example in a private window. Favorites, shortcuts, quick replies and history cannot be saved.',
+  },
+  storageInUse: /*i18n*/ {
+    id: 'controls.storage.inUse',
+    message:
+      'Tandelo is open in another tab or window, which holds your saved phrases. Close it, then reload this page.',
+  },
+  storageNotOpened: /*i18n*/ {
+    id: 'controls.storage.notOpened',
+    message:
+      'Tandelo could not open your saved phrases and history, so nothing new is saved. Reload the page. If this keeps happening, free some storage space on this device, then reload.',
+  },
+  reload: /*i18n*/ { id: 'controls.storage.reload', message: 'Reload' },
+};
 
 const messages = {
-  unsupported:
-    'This browser gives Tandelo no storage of its own, for example in a private window. Favorites, shortcuts, quick replies and history cannot be saved.',
-  inUse:
-    'Tandelo is open in another tab or window, which holds your saved phrases. Close it, then reload this page.',
-  notOpened:
-    'Tandelo could not open your saved phrases and history, so nothing new is saved. Reload the page. If this keeps happening, free some storage space on this device, then reload.',
+  unsupported: m.storageUnsupported,
+  inUse: m.storageInUse,
+  notOpened: m.storageNotOpened,
 } as const;
 
 /** Why nothing can be kept: what the notice says, and whether a reload may mend it. */
@@ -40,12 +61,13 @@ export function useDatabaseOpenState(database: AppDatabase) {
  * full-screen dialogs (display, emergency) do not show it.
  */
 export function StorageUnavailableNotice({ database }: { database: AppDatabase }) {
+  const t = useT();
   const problem = problemOf(useDatabaseOpenState(database));
   if (problem === null) return null;
   return (
     <div role="alert" className="storage-notice">
       <p className="storage-notice-text">
-        <strong>Data cannot be kept on this device.</strong> {messages[problem]}
+        <strong>{t(m.storageTitle)}</strong> {t(messages[problem])}
       </p>
       {problem !== 'unsupported' && (
         <button
@@ -53,7 +75,7 @@ export function StorageUnavailableNotice({ database }: { database: AppDatabase }
           className="button-outlined storage-notice-action"
           onClick={() => window.location.reload()}
         >
-          Reload
+          {t(m.reload)}
         </button>
       )}
     </div>

@@ -6,12 +6,28 @@ import { useTapAndLongPress } from './use-long-press.ts';
 import type { SuggestionRequests } from './suggestion-requests.ts';
 import type { SuggestionBarProps } from './use-suggestions.ts';
 import './suggestion-bar.css';
+import { useT } from '../i18n/use-translator.ts';
+import * as shared from './messages.ts';
+import { sourceTranslator, type Translator } from '../../core/i18n/translator.ts';
 
-export function dontSuggestLabel(word: string): string {
-  return `Don't suggest "${word}"`;
+const m = {
+  suggestions: /*i18n*/ { id: 'controls.suggestions', message: 'Suggestions' },
+  suggestionHint: /*i18n*/ {
+    id: 'controls.suggestions.hint',
+    message: 'Long press, or press the menu key, to stop suggesting this word.',
+  },
+  dontSuggest: /*i18n*/ {
+    id: 'controls.suggestions.block',
+    message: 'Don\'t suggest "{word}"',
+  },
+};
+
+export function dontSuggestLabel(word: string, t: Translator['t'] = sourceTranslator.t): string {
+  return t(m.dontSuggest, { word });
 }
 
 function BlockWordDialog({ word, onAnswer }: { word: string; onAnswer: (block: boolean) => void }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
@@ -19,10 +35,10 @@ function BlockWordDialog({ word, onAnswer }: { word: string; onAnswer: (block: b
       </Heading>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onAnswer(false)}>
-          Cancel
+          {t(shared.cancel)}
         </button>
         <button type="button" className="button-filled" onClick={() => onAnswer(true)}>
-          {dontSuggestLabel(word)}
+          {dontSuggestLabel(word, t)}
         </button>
       </div>
     </>
@@ -84,9 +100,10 @@ export const SuggestionBar = memo(function SuggestionBar({
     requests.layout,
     requests.layout,
   );
+  const t = useT();
   const dialogs = useDialogs();
   const ref = useRef<HTMLDivElement>(null);
-  const { toolbarProps } = useToolbar({ 'aria-label': 'Suggestions' }, ref);
+  const { toolbarProps } = useToolbar({ 'aria-label': t(m.suggestions) }, ref);
   const hintId = useId();
 
   const offerBlock = async (word: string) => {
@@ -164,7 +181,7 @@ export const SuggestionBar = memo(function SuggestionBar({
     >
       {phraseAt.map(button)}
       <span id={hintId} hidden>
-        Long press, or press the menu key, to stop suggesting this word.
+        {t(m.suggestionHint)}
       </span>
     </div>
   );

@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import { useDialogs } from './DialogHost.tsx';
 import { Icon } from './Icon.tsx';
+import { useT } from '../i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** How far, as a share of the row's width, a swipe must go to count. */
 const dismissShare = 0.4;
@@ -36,6 +38,7 @@ export function SwipeToDeleteRow({
   className?: string;
   children: ReactNode;
 }) {
+  const t = useT();
   const dialogs = useDialogs();
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; id: number; sign: 1 | -1 } | null>(null);
@@ -178,7 +181,7 @@ export function SwipeToDeleteRow({
         }}
       >
         <Icon name="deleteOutline" />
-        <span>Delete</span>
+        <span>{t(m.deleteLabel)}</span>
       </button>
     </div>
   );

@@ -2,6 +2,11 @@ import { DialogActions } from './DialogActions.tsx';
 import { useId, useState } from 'react';
 import { maxTextLength } from '../../core/database/schema/text-limit.ts';
 import type { TextFieldSpec } from './text-field.ts';
+import { useT } from '../i18n/use-translator.ts';
+
+const m = {
+  field: /*i18n*/ { id: 'controls.field', message: 'Field {number}' },
+};
 
 /** The fields and actions of the text input dialog; the contents are dropped when it closes. */
 export function TextInputFields({
@@ -13,6 +18,7 @@ export function TextInputFields({
   onCancel: () => void;
   onSave: (texts: string[]) => void;
 }) {
+  const t = useT();
   const [texts, setTexts] = useState(() => fields.map((f) => f.initialText));
   const baseId = useId();
   return (
@@ -34,7 +40,9 @@ export function TextInputFields({
           // Longer is never kept, so the field takes no more.
           maxLength: maxTextLength,
           'aria-label':
-            field.label === undefined ? (field.hint ?? `Field ${index + 1}`) : undefined,
+            field.label === undefined
+              ? (field.hint ?? t(m.field, { number: index + 1 }))
+              : undefined,
           onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
             const value = event.target.value;
             setTexts((old) => old.map((t, i) => (i === index ? value : t)));

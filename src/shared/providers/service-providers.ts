@@ -30,6 +30,12 @@ export {
   enterSpeaksProvider,
 } from '../../data/settings/settings-providers.ts';
 export { suggestionServiceProvider } from './suggestion-providers.ts';
+export {
+  catalogueSetProvider,
+  phoneLanguagesProvider,
+  languageChoiceProvider,
+  shownLanguageProvider,
+} from '../i18n/language-providers.ts';
 export { themeControllerProvider } from '../theme/theme-providers.ts';
 export { composerProvider } from '../composer/composer.ts';
 export { appHandOverProvider } from '../drafts/draft-hand-over.ts';

@@ -1,19 +1,22 @@
 import { Heading } from 'react-aria-components';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** "Clear conversation?": only "Clear" empties the list. */
 export function ClearConfirmation({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        Clear conversation?
+        {t(m.clearTitle)}
       </Heading>
-      <p>This erases the transcript on screen.</p>
+      <p>{t(m.clearText)}</p>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onAnswer(false)}>
-          Cancel
+          {t(m.clearCancel)}
         </button>
         <button type="button" className="button-filled" onClick={() => onAnswer(true)}>
-          Clear
+          {t(m.clearConfirm)}
         </button>
       </div>
     </>

@@ -15,12 +15,15 @@ import { ClearConfirmation } from './ClearConfirmation.tsx';
 import { Half } from './Half.tsx';
 import { conversationLinesProvider, type ConversationSide } from './conversation-lines.ts';
 import './conversation.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /**
  * Two people across a table, one phone flat between them: the upper half is turned to the
  * person opposite. The lines last while the screen is open; each sent line is logged once.
  */
 export function ConversationScreen() {
+  const t = useT();
   const lines = useWatch(conversationLinesProvider);
   const conversation = useHolder(conversationLinesProvider);
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
@@ -62,10 +65,10 @@ export function ConversationScreen() {
     if (clear) conversation.clear();
   };
 
-  const half = (side: ConversationSide, label: string) => (
+  const half = (side: ConversationSide) => (
     <Half
       side={side}
-      label={label}
+      label={t(side === 'me' ? m.me : m.them)}
       lines={lines}
       speaking={speaking}
       listRef={lists[side]}
@@ -79,16 +82,16 @@ export function ConversationScreen() {
     // Read in the order it is seen from the user's side: the other person's half, the user's,
     // then the controls of the bar between them.
     <main className="screen conversation-screen">
-      {half('them', 'Them')}
-      {half('me', 'You')}
+      {half('them')}
+      {half('me')}
       <div className="conversation-divider">
-        <IconButton icon="close" tooltip="Exit conversation" onPress={() => navigator.pop()} />
+        <IconButton icon="close" tooltip={t(m.exit)} onPress={() => navigator.pop()} />
         <h1 className="conversation-title" ref={heading} tabIndex={-1}>
-          <FitLabel text="Conversation" />
+          <FitLabel text={t(m.title)} />
         </h1>
         <IconButton
           icon="deleteSweep"
-          tooltip="Clear conversation"
+          tooltip={t(m.clear)}
           disabled={lines.length === 0}
           onPress={() => unawaited(confirmClear())}
         />

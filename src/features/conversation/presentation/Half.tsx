@@ -6,6 +6,8 @@ import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
 import { ConversationBubble } from './ConversationBubble.tsx';
 import type { ConversationLine, ConversationSide } from './conversation-lines.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** One person's half: every line of the conversation, and their own typing row. */
 export function Half({
@@ -28,6 +30,8 @@ export function Half({
   onSpeakLine: (text: string) => void;
   onStopSpeaking: () => void;
 }) {
+  const t = useT();
+  const me = side === 'me';
   const [text, setText] = useDraft(side === 'me' ? 'conversation.me' : 'conversation.them');
   const field = useRef<HTMLInputElement>(null);
   const suggestions = useSuggestions(field, text, setText);
@@ -43,14 +47,14 @@ export function Half({
   return (
     <section className={`half half-${side}`} aria-label={label}>
       {lines.length === 0 ? (
-        <p className="half-empty muted">Type below, then hand the phone over.</p>
+        <p className="half-empty muted">{t(m.empty)}</p>
       ) : (
         <div
           className="half-list"
           ref={listRef}
           // Both halves hold the same lines: only the user's own is announced as they come.
           role={side === 'me' ? 'log' : 'region'}
-          aria-label={`Conversation, ${label}`}
+          aria-label={t(me ? m.meLines : m.themLines)}
           // A scrolling region must be reachable from the keyboard to be scrolled from it.
           tabIndex={0}
         >
@@ -78,8 +82,8 @@ export function Half({
           ref={field}
           type="text"
           className="text-field-input half-input"
-          aria-label={`${label}: type here`}
-          placeholder={`${label}: type here…`}
+          aria-label={t(me ? m.meField : m.themField)}
+          placeholder={t(me ? m.mePlaceholder : m.themPlaceholder)}
           enterKeyHint="send"
           autoComplete="off"
           value={text}
@@ -90,7 +94,7 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            title="Stop speaking"
+            title={t(m.stopSpeaking)}
             onClick={onStopSpeaking}
           >
             <Icon name="stop" />
@@ -99,14 +103,14 @@ export function Half({
           <button
             type="button"
             className="round-button tonal"
-            title="Send and speak"
+            title={t(m.sendAndSpeak)}
             disabled={empty}
             onClick={() => send(true)}
           >
             <Icon name="volumeUp" />
           </button>
         )}
-        <button type="submit" className="round-button filled" title="Send" disabled={empty}>
+        <button type="submit" className="round-button filled" title={t(m.send)} disabled={empty}>
           <Icon name="send" />
         </button>
       </form>

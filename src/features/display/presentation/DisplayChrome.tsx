@@ -1,4 +1,6 @@
 import { ChromeButton } from './ChromeButton.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The controls over the pages; while hidden every touch goes through to the pages. */
 export function DisplayChrome({
@@ -24,6 +26,7 @@ export function DisplayChrome({
 }) {
   const hasMultiplePages = pageCount > 1;
   const n = currentPage + 1;
+  const t = useT();
   return (
     <div
       className={chromeVisible ? 'display-chrome display-chrome-visible' : 'display-chrome'}
@@ -31,18 +34,18 @@ export function DisplayChrome({
       onFocus={onFocus}
     >
       <div className="display-chrome-top">
-        <ChromeButton icon="close" tooltip="Close display" onPress={onClose} disabled={locked} />
+        <ChromeButton icon="close" tooltip={t(m.close)} onPress={onClose} disabled={locked} />
         {hasMultiplePages && (
           <div className="display-page-indicator">
-            <span aria-hidden="true">{`${n} / ${pageCount}`}</span>
+            <span aria-hidden="true">{t(m.pageShort, { page: n, count: pageCount })}</span>
             <span className="visually-hidden" aria-live="polite" aria-atomic="true">
-              {`Page ${n} of ${pageCount}`}
+              {t(m.page, { page: n, count: pageCount })}
             </span>
           </div>
         )}
         <ChromeButton
           icon={locked ? 'lock' : 'lockOpen'}
-          tooltip={locked ? 'Unlock screen' : 'Lock screen'}
+          tooltip={t(locked ? m.unlock : m.lock)}
           onPress={onToggleLock}
         />
       </div>
@@ -51,14 +54,14 @@ export function DisplayChrome({
           <ChromeButton
             icon="chevronLeft"
             iconSize={32}
-            tooltip="Previous page"
+            tooltip={t(m.previous)}
             onPress={onPrevious}
             disabled={locked || currentPage === 0}
           />
           <ChromeButton
             icon="chevronRight"
             iconSize={32}
-            tooltip="Next page"
+            tooltip={t(m.next)}
             onPress={onNext}
             disabled={locked || currentPage >= pageCount - 1}
           />

@@ -17,11 +17,12 @@ import { PagedView } from './PagedView.tsx';
 import { PageText } from './PageText.tsx';
 import { pageTextStyle } from './page-style.ts';
 import './display.css';
-
-const lockMessage = 'Screen is locked. Tap the lock button to exit.';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The composed message full screen, page by page, in the largest text that fits. */
 export function DisplayScreen() {
+  const t = useT();
   const registry = useRegistry();
   const navigator = useNavigator();
   const text = useWatch(composerProvider);
@@ -88,14 +89,14 @@ export function DisplayScreen() {
         {phase === 'paginating' && (
           <div className="display-center" role="status">
             <span className="display-progress" aria-hidden="true" />
-            <span className="visually-hidden">Preparing pages</span>
+            <span className="visually-hidden">{t(m.preparing)}</span>
           </div>
         )}
         {empty && (
           <div className="display-center">
-            <p className="title-large">Nothing to display yet.</p>
+            <p className="title-large">{t(m.nothing)}</p>
             <button type="button" className="button-filled" onClick={close}>
-              Go back
+              {t(m.goBack)}
             </button>
           </div>
         )}
@@ -140,9 +141,9 @@ export function DisplayScreen() {
         )}
       </div>
       <div className="visually-hidden" role="status" aria-live="polite">
-        {state.announcement}
+        {state.announcement && t(state.locked ? m.locked : m.unlocked)}
       </div>
-      <MessageBar message={state.lockMessageVisible ? lockMessage : undefined} />
+      <MessageBar message={state.lockMessageVisible ? t(m.lockedNotice) : undefined} />
     </div>
   );
 }

@@ -15,12 +15,15 @@ import { MessageBar } from '../../display/presentation/MessageBar.tsx';
 import { EmergencyTileCard } from './EmergencyTileCard.tsx';
 import { emergencyTiles } from './emergency-tiles.ts';
 import './emergency.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export const flashPeriodMs = 1000;
 const messageBarMs = 4000;
 
 /** Six ready messages, a flashing alert and the dialer pre-filled with the emergency number. */
 export function EmergencyScreen() {
+  const t = useT();
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
@@ -64,7 +67,7 @@ export function EmergencyScreen() {
   const dial = async () => {
     const opened = await registry.read(messageServiceProvider).prefillDialer(emergencyNumber);
     if (opened || !open.current) return;
-    setMessage(`Could not open the dialer. Number: ${emergencyNumber}`);
+    setMessage(t(m.dialFailed, { number: emergencyNumber }));
     clearTimeout(messageTimer.current);
     messageTimer.current = setTimeout(() => {
       if (open.current) setMessage(undefined);
@@ -90,13 +93,13 @@ export function EmergencyScreen() {
         <button
           type="button"
           className="icon-button emergency-on-container"
-          title="Exit emergency mode"
+          title={t(m.exit)}
           onClick={() => navigator.pop()}
         >
           <Icon name="close" />
         </button>
         <h1 className="emergency-title" ref={heading} tabIndex={-1}>
-          EMERGENCY
+          {t(m.title)}
         </h1>
         <span className="emergency-header-balance" aria-hidden="true" />
       </header>
@@ -104,13 +107,15 @@ export function EmergencyScreen() {
         <div className="emergency-grid">
           {emergencyTiles.map((tile) => (
             <EmergencyTileCard
-              key={tile.label}
+              key={tile.label.id}
               tile={tile}
               onDisplay={() => {
-                composer.set(tile.message);
+                composer.set(t(tile.message));
                 navigator.push('display');
               }}
-              onSpeak={() => unawaited(registry.read(messageServiceProvider).speak(tile.message))}
+              onSpeak={() =>
+                unawaited(registry.read(messageServiceProvider).speak(t(tile.message)))
+              }
             />
           ))}
         </div>
@@ -126,8 +131,8 @@ export function EmergencyScreen() {
           >
             <Icon name={flashShown ? 'flashlightOff' : 'flashlightOn'} />
             <span className="emergency-flash-labels">
-              <FitLabel text="Flash alert" shown={!flashShown} />
-              <FitLabel text="Stop flash" shown={flashShown} />
+              <FitLabel text={t(m.flash)} shown={!flashShown} />
+              <FitLabel text={t(m.stopFlash)} shown={flashShown} />
             </span>
           </button>
           <button
@@ -136,10 +141,10 @@ export function EmergencyScreen() {
             onClick={() => unawaited(dial())}
           >
             <Icon name="call" />
-            <FitLabel text={`Dial ${emergencyNumber}`} />
+            <FitLabel text={t(m.dial, { number: emergencyNumber })} />
           </button>
         </div>
-        <p className="emergency-caption">The dialer opens pre-filled — you press call.</p>
+        <p className="emergency-caption">{t(m.caption)}</p>
       </footer>
       <MessageBar message={message} />
     </div>

@@ -1,18 +1,49 @@
+import type { Message } from '../../../core/i18n/message.ts';
 import type { IconName } from '../../../shared/controls/icons.ts';
 
 export interface EmergencyTile {
-  readonly label: string;
+  readonly label: Message;
   readonly icon: IconName;
   /** What is displayed or spoken. */
-  readonly message: string;
+  readonly message: Message;
 }
 
-/** Fixed: the same for every profile, language and setting, 911 included. */
+/** Fixed: the same for every profile and setting, 911 included. */
 export const emergencyTiles: readonly EmergencyTile[] = [
-  { label: 'I need help', icon: 'frontHand', message: 'I NEED HELP' },
-  { label: 'Call 911', icon: 'localPolice', message: 'PLEASE CALL 911' },
-  { label: 'I am deaf', icon: 'hearingDisabled', message: 'I AM DEAF — PLEASE WRITE OR TEXT' },
-  { label: 'Medical', icon: 'medicalServices', message: 'MEDICAL EMERGENCY' },
-  { label: 'Cannot speak', icon: 'voiceOverOff', message: 'I CANNOT SPEAK' },
-  { label: 'Allergy', icon: 'warning', message: 'SEVERE ALLERGY — EPIPEN IN MY BAG' },
+  {
+    label: /*i18n*/ { id: 'emergency.help', message: 'I need help' },
+    icon: 'frontHand',
+    message: /*i18n*/ { id: 'emergency.help.message', message: 'I NEED HELP' },
+  },
+  {
+    label: /*i18n*/ { id: 'emergency.call', message: 'Call 911' },
+    icon: 'localPolice',
+    message: /*i18n*/ { id: 'emergency.call.message', message: 'PLEASE CALL 911' },
+  },
+  {
+    label: /*i18n*/ { id: 'emergency.deaf', message: 'I am deaf' },
+    icon: 'hearingDisabled',
+    message: /*i18n*/ {
+      id: 'emergency.deaf.message',
+      message: 'I AM DEAF — PLEASE WRITE OR TEXT',
+    },
+  },
+  {
+    label: /*i18n*/ { id: 'emergency.medical', message: 'Medical' },
+    icon: 'medicalServices',
+    message: /*i18n*/ { id: 'emergency.medical.message', message: 'MEDICAL EMERGENCY' },
+  },
+  {
+    label: /*i18n*/ { id: 'emergency.cannotSpeak', message: 'Cannot speak' },
+    icon: 'voiceOverOff',
+    message: /*i18n*/ { id: 'emergency.cannotSpeak.message', message: 'I CANNOT SPEAK' },
+  },
+  {
+    label: /*i18n*/ { id: 'emergency.allergy', message: 'Allergy' },
+    icon: 'warning',
+    message: /*i18n*/ {
+      id: 'emergency.allergy.message',
+      message: 'SEVERE ALLERGY — EPIPEN IN MY BAG',
+    },
+  },
 ];

@@ -1,6 +1,8 @@
 import { valueOf } from '../../../platform/di/async-value.ts';
 import { useWatch } from '../../../platform/di/react.tsx';
 import { categoriesListProvider } from '../../../data/repositories/providers.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** "All" and one chip per category; empty while the categories load or if they fail. */
 export function CategoryChips({
@@ -10,6 +12,7 @@ export function CategoryChips({
   selected: string | null;
   onSelect: (categoryId: string | null) => void;
 }) {
+  const t = useT();
   const categories = valueOf(useWatch(categoriesListProvider));
   const chip = (id: string | null, name: string) => (
     <button
@@ -23,8 +26,8 @@ export function CategoryChips({
     </button>
   );
   return (
-    <div className="chip-row" role="group" aria-label="Categories">
-      {categories && [chip(null, 'All'), ...categories.map((c) => chip(c.id, c.name))]}
+    <div className="chip-row" role="group" aria-label={t(m.categories)}>
+      {categories && [chip(null, t(m.all)), ...categories.map((c) => chip(c.id, c.name))]}
     </div>
   );
 }

@@ -4,10 +4,13 @@ import { favoritesRepositoryProvider } from '../../../data/repositories/provider
 import type { Favorite } from '../../../core/database/schema/favorites.ts';
 import { unawaited } from '../../../platform/async/unawaited.ts';
 import { MessageTile } from '../../../shared/controls/MessageTile.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** One favorite: pin, the phrase (tap to use it), speak and display, swipe to delete. */
 /** Memoised: drawing more rows of a long list leaves the drawn ones alone. */
 export const FavoriteTile = memo(function FavoriteTile({ favorite }: { favorite: Favorite }) {
+  const t = useT();
   const registry = useRegistry();
   const favorites = () => registry.read(favoritesRepositoryProvider);
   return (
@@ -15,8 +18,8 @@ export const FavoriteTile = memo(function FavoriteTile({ favorite }: { favorite:
       text={favorite.body}
       textClass="favorite-text"
       pinned={favorite.pinned}
-      pinTooltip="Pin to top"
-      what="this favorite"
+      pinTooltip={t(m.pin)}
+      what={t(m.deleteWhat)}
       onTogglePin={() => unawaited(favorites().togglePin(favorite.id, !favorite.pinned))}
       onDelete={() => unawaited(favorites().delete(favorite.id))}
       onUsed={() => unawaited(favorites().markUsed(favorite.id))}

@@ -15,8 +15,11 @@ import { textFieldSpec } from '../../../shared/controls/text-field.ts';
 import { CategoryChips } from './CategoryChips.tsx';
 import { FavoriteTile } from './FavoriteTile.tsx';
 import './favorites.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export function FavoritesScreen() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const [categoryId, setCategoryId] = useState<string | null>(null);
@@ -24,8 +27,8 @@ export function FavoritesScreen() {
 
   const add = async () => {
     const texts = await dialogs.showTextInputDialog(
-      [textFieldSpec({ hint: 'Phrase…', autofocus: true, minLines: 2, maxLines: 5 })],
-      'New favorite',
+      [textFieldSpec({ hint: t(m.phraseHint), autofocus: true, minLines: 2, maxLines: 5 })],
+      t(m.newTitle),
     );
     const body = texts?.[0] ?? '';
     if (body === '') return;
@@ -35,22 +38,16 @@ export function FavoritesScreen() {
 
   return (
     <ScreenScaffold
-      title="Favorites"
-      actions={<IconButton icon="add" tooltip="Add favorite" onPress={() => void add()} />}
+      title={t(m.title)}
+      actions={<IconButton icon="add" tooltip={t(m.add)} onPress={() => void add()} />}
     >
       <CategoryChips selected={categoryId} onSelect={setCategoryId} />
       <AsyncList
         value={favorites}
-        empty={
-          <EmptyState
-            icon="star"
-            title="No favorites yet"
-            message="Save the phrases you use most so they are one tap away."
-          />
-        }
+        empty={<EmptyState icon="star" title={t(m.emptyTitle)} message={t(m.emptyText)} />}
       >
         {(items) => (
-          <GrowingList items={items} keyOf={(f) => f.id} label="Favorites">
+          <GrowingList items={items} keyOf={(f) => f.id} label={t(m.list)}>
             {(favorite) => <FavoriteTile favorite={favorite} />}
           </GrowingList>
         )}

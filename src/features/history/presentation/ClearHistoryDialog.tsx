@@ -1,19 +1,22 @@
 import { Heading } from 'react-aria-components';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** Asks before every unpinned message goes; answers true only for "Clear". */
 export function ClearHistoryDialog({ onClose }: { onClose: (clear: boolean) => void }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        Clear history?
+        {t(m.clearTitle)}
       </Heading>
-      <p>Unpinned messages will be removed. Pinned messages are kept.</p>
+      <p>{t(m.clearText)}</p>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onClose(false)}>
-          Cancel
+          {t(m.clearCancel)}
         </button>
         <button type="button" className="button-filled danger" onClick={() => onClose(true)}>
-          Clear
+          {t(m.clearConfirm)}
         </button>
       </div>
     </>

@@ -16,14 +16,16 @@ import { ClearHistoryDialog } from './ClearHistoryDialog.tsx';
 import { HistoryTile } from './HistoryTile.tsx';
 import { useHistorySearch } from './use-history-search.ts';
 import './history.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import type { Translator } from '../../../core/i18n/translator.ts';
+import * as m from './messages.ts';
 
-function matchesLine(results: readonly HistoryEntry[] | null): string {
-  if (results === null) return '';
-  if (results.length === 0) return 'No matches';
-  return results.length === 1 ? '1 match' : `${results.length} matches`;
+function matchesLine(results: readonly HistoryEntry[] | null, t: Translator['t']): string {
+  return results === null ? '' : t(m.matches, { count: results.length });
 }
 
 export function HistoryScreen() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const recent = useWatch(historyListProvider);
@@ -46,10 +48,8 @@ export function HistoryScreen() {
   const searchActive = results !== null;
   return (
     <ScreenScaffold
-      title="History"
-      actions={
-        <IconButton icon="deleteSweep" tooltip="Clear history" onPress={() => void clear()} />
-      }
+      title={t(m.title)}
+      actions={<IconButton icon="deleteSweep" tooltip={t(m.clear)} onPress={() => void clear()} />}
     >
       <div className="history-search-bar">
         <div className="history-search" role="search">
@@ -59,22 +59,22 @@ export function HistoryScreen() {
           <input
             type="search"
             className="text-field-input history-search-input"
-            aria-label="Search history"
-            placeholder="Search history…"
+            aria-label={t(m.search)}
+            placeholder={t(m.searchPlaceholder)}
             enterKeyHint="search"
             value={query}
             onChange={(event) => change(event.target.value)}
           />
           {query !== '' && (
-            <IconButton icon="close" tooltip="Clear search" onPress={() => change('')} />
+            <IconButton icon="close" tooltip={t(m.clearSearch)} onPress={() => change('')} />
           )}
           <span className="visually-hidden" role="status">
-            {searching ? '' : matchesLine(results)}
+            {searching ? '' : matchesLine(results, t)}
           </span>
         </div>
         <div className="history-progress">
           {searching && (
-            <div className="progress-linear" role="progressbar" aria-label="Searching" />
+            <div className="progress-linear" role="progressbar" aria-label={t(m.searching)} />
           )}
         </div>
       </div>
@@ -82,13 +82,9 @@ export function HistoryScreen() {
         value={searchActive ? asyncData(results) : recent}
         empty={
           searchActive ? (
-            <EmptyState icon="searchOff" title="No matches" message="Try a different word." />
+            <EmptyState icon="searchOff" title={t(m.noMatches)} message={t(m.noMatchesText)} />
           ) : (
-            <EmptyState
-              icon="history"
-              title="No history yet"
-              message="Messages you display or speak appear here."
-            />
+            <EmptyState icon="history" title={t(m.emptyTitle)} message={t(m.emptyText)} />
           )
         }
       >
@@ -96,7 +92,7 @@ export function HistoryScreen() {
           <GrowingList
             items={entries}
             keyOf={(entry) => entry.id}
-            label={searchActive ? 'Matches' : 'History'}
+            label={t(searchActive ? m.matchesList : m.list)}
           >
             {(entry) => <HistoryTile entry={entry} />}
           </GrowingList>

@@ -32,6 +32,8 @@ import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBa
 import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 import './home.css';
 
 /** Puts a row's buttons in visual (and reading) order for the chosen hand. */
@@ -47,6 +49,7 @@ const holdsMessage = (text: string) => text.trim() !== '';
  */
 const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: string) => void }) {
   const registry = useRegistry();
+  const t = useT();
   const composer = useHolder(composerProvider);
   const text = useWatch(composerProvider);
   const shortcuts = valueOf(useWatch(shortcutsListProvider));
@@ -73,7 +76,7 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
         <div className="message-field-actions">
           <IconButton
             icon="close"
-            tooltip="Clear message"
+            tooltip={t(m.clear)}
             onPress={() => {
               if (field.current) field.current.value = '';
               composer.clear();
@@ -82,12 +85,12 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
           />
           <IconButton
             icon="star"
-            tooltip="Save as favorite"
+            tooltip={t(m.saveFavorite)}
             onPress={() => onSave(composer.state)}
           />
         </div>
       ),
-    [composer, showActions, onSave],
+    [composer, showActions, onSave, t],
   );
 
   return (
@@ -96,8 +99,8 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
         <textarea
           ref={field}
           className="text-field-input message-input"
-          aria-label="Message"
-          placeholder="Type your message…"
+          aria-label={t(m.field)}
+          placeholder={t(m.fieldPlaceholder)}
           autoCapitalize="off"
           enterKeyHint="enter"
           rows={3}
@@ -114,6 +117,7 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
 });
 
 export function HomeScreen() {
+  const t = useT();
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
@@ -135,7 +139,7 @@ export function HomeScreen() {
   const header = useMemo(
     () => (
       <header className="app-bar">
-        <h1 className="app-bar-title">Tandelo</h1>
+        <h1 className="app-bar-title">{t(m.appName)}</h1>
         <div className="app-bar-actions">
           <button
             type="button"
@@ -147,22 +151,22 @@ export function HomeScreen() {
           </button>
           <IconButton
             icon="settings"
-            tooltip="Settings"
+            tooltip={t(m.settings)}
             onPress={() => navigator.push('settings')}
           />
         </div>
       </header>
     ),
-    [navigator, profileName],
+    [navigator, profileName, t],
   );
   const actions = useMemo(() => {
     const messages = () => registry.read(messageServiceProvider);
     const speakButton = speaking ? (
       <BigActionButton
         key="speak"
-        label="Stop"
+        label={t(m.stop)}
         icon="stop"
-        hint="Stop speaking"
+        hint={t(m.stopHint)}
         background="var(--md-sys-color-tertiary)"
         foreground="var(--md-sys-color-on-tertiary)"
         onPress={() => unawaited(messages().stopSpeaking())}
@@ -170,9 +174,9 @@ export function HomeScreen() {
     ) : (
       <BigActionButton
         key="speak"
-        label="Speak"
+        label={t(m.speak)}
         icon="volumeUp"
-        hint="Read message aloud"
+        hint={t(m.speakHint)}
         onPress={hasMessage ? () => unawaited(messages().speak(composer.state)) : undefined}
       />
     );
@@ -183,9 +187,9 @@ export function HomeScreen() {
             [
               <BigActionButton
                 key="display"
-                label="Display"
+                label={t(m.display)}
                 icon="fullscreen"
-                hint="Show message full screen"
+                hint={t(m.displayHint)}
                 onPress={hasMessage ? () => navigator.push('display') : undefined}
               />,
               speakButton,
@@ -198,15 +202,15 @@ export function HomeScreen() {
             [
               <BigActionButton
                 key="conversation"
-                label="Conversation"
+                label={t(m.conversation)}
                 icon="forum"
                 onPress={() => navigator.push('conversation')}
               />,
               <BigActionButton
                 key="twoWay"
-                label="Two-Way"
+                label={t(m.twoWay)}
                 icon="recordVoiceOver"
-                hint="Speech to text and speak aloud"
+                hint={t(m.twoWayHint)}
                 onPress={() => navigator.push('twoWay')}
               />,
             ],
@@ -215,7 +219,7 @@ export function HomeScreen() {
         </div>
         <div className="home-row">
           <BigActionButton
-            label="QR Session"
+            label={t(m.qrSession)}
             icon="qrCode"
             onPress={() => navigator.push('sessionStart')}
           />
@@ -225,19 +229,19 @@ export function HomeScreen() {
             [
               <UtilityButton
                 key="favorites"
-                label="Favorites"
+                label={t(m.favorites)}
                 icon="star"
                 onPress={() => navigator.push('favorites')}
               />,
               <UtilityButton
                 key="history"
-                label="History"
+                label={t(m.history)}
                 icon="history"
                 onPress={() => navigator.push('history')}
               />,
               <UtilityButton
                 key="shortcuts"
-                label="Shortcuts"
+                label={t(m.shortcuts)}
                 icon="bolt"
                 onPress={() => navigator.push('shortcuts')}
               />,
@@ -247,21 +251,21 @@ export function HomeScreen() {
         </div>
       </>
     );
-  }, [composer, hasMessage, leftHanded, navigator, registry, speaking]);
+  }, [composer, hasMessage, leftHanded, navigator, registry, speaking, t]);
   const notice = useMemo(() => <StorageNotice />, []);
   const quickReplies = useMemo(() => <QuickRepliesBar />, []);
   const emergency = useMemo(
     () => (
       <BigActionButton
-        label="EMERGENCY"
+        label={t(m.emergency)}
         icon="emergency"
-        hint="Open emergency communication screen"
+        hint={t(m.emergencyHint)}
         background="var(--md-sys-color-error)"
         foreground="var(--md-sys-color-on-error)"
         onPress={() => navigator.push('emergency')}
       />
     ),
-    [navigator],
+    [navigator, t],
   );
 
   return (

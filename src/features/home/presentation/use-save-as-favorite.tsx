@@ -4,6 +4,9 @@ import { favoritesRepositoryProvider } from '../../../shared/providers/service-p
 import { activeProfileIdForNewRow } from '../../../data/repositories/active-profile-id.ts';
 import { defaultCategoryId } from '../../../data/repositories/favorites-repository.ts';
 import { unawaited } from '../../../platform/async/unawaited.ts';
+import type { Message } from '../../../core/i18n/message.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 type Notice =
   | { readonly kind: 'saved'; readonly id: string }
@@ -13,15 +16,16 @@ type Notice =
 /** Long enough to read the line and reach Undo. */
 const noticeMs = 10_000;
 
-const noticeText: Record<Notice['kind'], string> = {
-  saved: 'Saved to favorites.',
-  undone: 'Removed from favorites.',
-  failed: 'The favorite could not be saved.',
+const noticeText: Record<Notice['kind'], Message> = {
+  saved: m.saved,
+  undone: m.undone,
+  failed: m.saveFailed,
 };
 
 /** One-tap saving of the message as a favorite, with a notice that offers to undo it. */
 export function useSaveAsFavorite() {
   const registry = useRegistry();
+  const t = useT();
   const [notice, setNotice] = useState<Notice | null>(null);
 
   useEffect(() => {
@@ -57,10 +61,10 @@ export function useSaveAsFavorite() {
     <div className="undo-notice-host" role="status">
       {notice && (
         <div className="undo-notice">
-          <span>{noticeText[notice.kind]}</span>
+          <span>{t(noticeText[notice.kind])}</span>
           {notice.kind === 'saved' && (
             <button type="button" className="button-text" onClick={() => undo(notice.id)}>
-              Undo
+              {t(m.undo)}
             </button>
           )}
         </div>

@@ -6,6 +6,8 @@ import {
   profileKinds,
   type ProfileKind,
 } from '../../../domain/models/profile-kind.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export interface NewProfile {
   readonly name: string;
@@ -18,13 +20,14 @@ export function CreateProfileDialog({
 }: {
   onClose: (profile: NewProfile | null) => void;
 }) {
+  const t = useT();
   const [name, setName] = useState('');
   const [kind, setKind] = useState<ProfileKind>('general');
   const id = useId();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        New profile
+        {t(m.newTitle)}
       </Heading>
       <form
         className="dialog-form"
@@ -35,7 +38,7 @@ export function CreateProfileDialog({
       >
         <div className="text-field">
           <label htmlFor={`${id}-name`} className="text-field-label">
-            Name
+            {t(m.name)}
           </label>
           <input
             id={`${id}-name`}
@@ -49,7 +52,7 @@ export function CreateProfileDialog({
         </div>
         <div className="text-field">
           <label htmlFor={`${id}-kind`} className="text-field-label">
-            Kind
+            {t(m.kind)}
           </label>
           <select
             id={`${id}-kind`}
@@ -61,17 +64,17 @@ export function CreateProfileDialog({
           >
             {profileKinds.map((k) => (
               <option key={k} value={k}>
-                {profileKindLabel(k)}
+                {t(profileKindLabel(k))}
               </option>
             ))}
           </select>
         </div>
         <div className="dialog-actions">
           <button type="button" className="button-text" onClick={() => onClose(null)}>
-            Cancel
+            {t(m.cancel)}
           </button>
           <button type="submit" className="button-filled">
-            Create
+            {t(m.create)}
           </button>
         </div>
       </form>

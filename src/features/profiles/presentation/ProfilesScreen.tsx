@@ -16,8 +16,11 @@ import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { CreateProfileDialog, type NewProfile } from './CreateProfileDialog.tsx';
 import './profiles.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export function ProfilesScreen() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const profiles = useWatch(allProfilesProvider);
@@ -40,25 +43,25 @@ export function ProfilesScreen() {
   };
 
   const remove = async (profile: Profile) => {
-    if (await dialogs.confirmDelete(`the "${profile.name}" profile`)) {
+    if (await dialogs.confirmDelete(t(m.deleteWhat, { name: profile.name }))) {
       await repository().delete(profile.id);
     }
   };
 
   return (
     <ScreenScaffold
-      title="Profiles"
-      actions={<IconButton icon="add" tooltip="Add profile" onPress={() => void create()} />}
+      title={t(m.title)}
+      actions={<IconButton icon="add" tooltip={t(m.add)} onPress={() => void create()} />}
     >
       {profiles.status === 'loading' && <ListProgress />}
       {profiles.status === 'error' && <ListError error={profiles.error} />}
       {profiles.status === 'data' && (
         <>
           <p className="muted profiles-explanation" id="profiles-explanation">
-            The active profile decides which favorites, shortcuts and quick replies you see.
+            {t(m.explanation)}
           </p>
           <RadioGroup
-            aria-label="Profiles"
+            aria-label={t(m.list)}
             aria-describedby="profiles-explanation"
             className="profile-group"
             value={activeId}
@@ -81,7 +84,7 @@ export function ProfilesScreen() {
                       <span className="list-row-text">
                         <span className="profile-name">{profile.name}</span>
                         <span className="list-row-subtitle">
-                          {profileKindLabel(parseProfileKind(profile.kind))}
+                          {t(profileKindLabel(parseProfileKind(profile.kind)))}
                         </span>
                       </span>
                     </>
@@ -90,7 +93,7 @@ export function ProfilesScreen() {
                 {profiles.value.length >= 2 && (
                   <IconButton
                     icon="deleteOutline"
-                    tooltip="Delete profile"
+                    tooltip={t(m.remove)}
                     onPress={() => void remove(profile)}
                   />
                 )}

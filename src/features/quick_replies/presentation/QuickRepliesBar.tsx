@@ -9,10 +9,24 @@ import { useTapAndLongPress } from '../../../shared/controls/use-long-press.ts';
 import { isCallReply } from './quick-reply-text.ts';
 import './quick-replies.css';
 
+const m = {
+  bar: /*i18n*/ { id: 'quickReplies.bar', message: 'Quick replies' },
+  callChip: /*i18n*/ {
+    id: 'quickReplies.chip.call',
+    message: '{label}. Opens the dialer.',
+  },
+  textChip: /*i18n*/ {
+    id: 'quickReplies.chip.text',
+    message: '{label}. Tap to load, long press to speak.',
+  },
+};
+import { useT } from '../../../shared/i18n/use-translator.ts';
+
 function QuickReplyChip({ reply }: { reply: QuickReply }) {
   const registry = useRegistry();
   const composer = useHolder(composerProvider);
   const messages = () => registry.read(messageServiceProvider);
+  const t = useT();
   const call = isCallReply(reply);
   const press = useTapAndLongPress(
     () => {
@@ -27,7 +41,7 @@ function QuickReplyChip({ reply }: { reply: QuickReply }) {
     <button
       type="button"
       className="quick-reply-chip"
-      aria-label={`${reply.label}${call ? '. Opens the dialer.' : '. Tap to load, long press to speak.'}`}
+      aria-label={t(call ? m.callChip : m.textChip, { label: reply.label })}
       {...press}
     >
       <Icon name={call ? 'call' : 'chatBubble'} size={18} />
@@ -38,11 +52,12 @@ function QuickReplyChip({ reply }: { reply: QuickReply }) {
 
 /** The home screen's one-tap phrases of the active profile; nothing at all when there are none. */
 export function QuickRepliesBar() {
+  const t = useT();
   const replies = useWatch(quickRepliesListProvider);
   if (replies.status === 'loading') return <div className="quick-replies-bar loading" />;
   if (replies.status === 'error' || replies.value.length === 0) return null;
   return (
-    <div className="quick-replies-bar" role="group" aria-label="Quick replies">
+    <div className="quick-replies-bar" role="group" aria-label={t(m.bar)}>
       {replies.value.map((reply) => (
         <QuickReplyChip key={reply.id} reply={reply} />
       ))}

@@ -24,6 +24,8 @@ import { isCallReply } from './quick-reply-text.ts';
 import { dropIndex, reorderedIds } from './reorder.ts';
 import { touchDragClass, useTouchReorder } from './use-touch-reorder.ts';
 import './quick-replies.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 function ReorderableReplies({
   replies,
@@ -34,6 +36,7 @@ function ReorderableReplies({
   onEdit: (reply: QuickReply) => void;
   onDelete: (reply: QuickReply) => void;
 }) {
+  const t = useT();
   const registry = useRegistry();
   const [announcement, setAnnouncement] = useState('');
   const ids = replies.map((reply) => reply.id);
@@ -42,7 +45,7 @@ function ReorderableReplies({
     unawaited(registry.read(quickRepliesRepositoryProvider).reorder(next));
     const label = replies[from]?.label ?? '';
     setAnnouncement(
-      `${label} moved to position ${next.indexOf(ids[from] ?? '') + 1} of ${next.length}`,
+      t(m.moved, { label, position: next.indexOf(ids[from] ?? '') + 1, count: next.length }),
     );
   };
   const touch = useTouchReorder(move);
@@ -65,7 +68,7 @@ function ReorderableReplies({
   return (
     <div className="quick-reply-list-box" onPointerDownCapture={touch.onPointerDownCapture}>
       <GridList
-        aria-label="Quick replies"
+        aria-label={t(m.list)}
         className="quick-reply-list"
         items={replies}
         // Rows are drawn again as a finger moves one, not only when the replies change.
@@ -87,12 +90,16 @@ function ReorderableReplies({
                 <span className="quick-reply-label">{reply.label}</span>
                 <span className="list-row-subtitle ellipsis">{reply.body}</span>
               </span>
-              <IconButton icon="edit" tooltip="Edit" onPress={() => onEdit(reply)} />
-              <IconButton icon="deleteOutline" tooltip="Delete" onPress={() => onDelete(reply)} />
+              <IconButton icon="edit" tooltip={t(m.edit)} onPress={() => onEdit(reply)} />
+              <IconButton
+                icon="deleteOutline"
+                tooltip={t(m.remove)}
+                onPress={() => onDelete(reply)}
+              />
               <Button
                 slot="drag"
                 className="icon-button drag-handle"
-                aria-label={`Move ${reply.label}`}
+                aria-label={t(m.move, { label: reply.label })}
               >
                 <Icon name="dragIndicator" />
               </Button>
@@ -108,6 +115,7 @@ function ReorderableReplies({
 }
 
 export function QuickRepliesScreen() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const replies = useWatch(quickRepliesListProvider);
@@ -117,20 +125,20 @@ export function QuickRepliesScreen() {
     const texts = await dialogs.showTextInputDialog(
       [
         textFieldSpec({
-          label: 'Button label',
-          hint: 'Thank you',
+          label: t(m.labelField),
+          hint: t(m.labelHint),
           initialText: existing?.label ?? '',
           autofocus: true,
         }),
         textFieldSpec({
-          label: 'Message',
-          hint: 'Thank you very much!',
+          label: t(m.messageField),
+          hint: t(m.messageHint),
           initialText: existing?.body ?? '',
           minLines: 2,
           maxLines: 4,
         }),
       ],
-      existing ? 'Edit quick reply' : 'New quick reply',
+      t(existing ? m.editTitle : m.newTitle),
     );
     const [label = '', body = ''] = texts ?? [];
     if (label === '' || body === '') return;
@@ -142,13 +150,14 @@ export function QuickRepliesScreen() {
   };
 
   const remove = async (reply: QuickReply) => {
-    if (await dialogs.confirmDelete(`"${reply.label}"`)) await repository().delete(reply.id);
+    if (await dialogs.confirmDelete(t(m.deleteWhat, { label: reply.label })))
+      await repository().delete(reply.id);
   };
 
   return (
     <ScreenScaffold
-      title="Quick Replies"
-      actions={<IconButton icon="add" tooltip="Add quick reply" onPress={() => void edit(null)} />}
+      title={t(m.title)}
+      actions={<IconButton icon="add" tooltip={t(m.add)} onPress={() => void edit(null)} />}
     >
       {replies.status === 'loading' && <ListProgress />}
       {replies.status === 'error' && <ListError error={replies.error} />}

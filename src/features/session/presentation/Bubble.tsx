@@ -1,23 +1,27 @@
 import type { SessionLine } from '../../../core/session/session-screen-state.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import type { Message } from '../../../core/i18n/message.ts';
+import * as m from './messages.ts';
 
-function deliveryWord(line: SessionLine): string {
-  if (line.delivered) return 'Delivered';
-  return line.undelivered ? 'Not delivered' : 'Sent';
+function deliveryWord(line: SessionLine): Message {
+  if (line.delivered) return m.delivered;
+  return line.undelivered ? m.notDelivered : m.sent;
 }
 
 /** One line: the user's at the right in the primary colour, the peer's at the left. */
 export function Bubble({ line }: { line: SessionLine }) {
+  const t = useT();
   return (
     <li className={line.mine ? 'session-line mine' : 'session-line theirs'}>
       <p className="session-bubble" dir="auto">
         <span className="visually-hidden" dir="ltr">
-          {line.mine ? 'You: ' : 'Them: '}
+          {t(line.mine ? m.me : m.them)}
         </span>
         {line.text}
       </p>
       {line.mine && (
         <span className={line.undelivered ? 'session-delivery undelivered' : 'session-delivery'}>
-          {deliveryWord(line)}
+          {t(deliveryWord(line))}
         </span>
       )}
     </li>

@@ -8,6 +8,8 @@ import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { Bubble } from './Bubble.tsx';
 import { TypingBubble } from './TypingBubble.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The conversation: the lines, the typing bubble, and the input row. */
 export function ChatView({
@@ -24,6 +26,7 @@ export function ChatView({
   onSend: (text: string) => boolean;
   onTyping: (on: boolean) => void;
 }) {
+  const t = useT();
   const [input, setInput] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const suggestions = useSuggestions(field, input, (text) => {
@@ -31,7 +34,13 @@ export function ChatView({
     onTyping(text.trim() !== '');
   });
   const length = input.trim().length;
-  const counter = messageCounter(length);
+  const over = length - maxMessageLength;
+  const counter =
+    messageCounter(length) === undefined
+      ? undefined
+      : over > 0
+        ? t(m.tooLong, { count: over })
+        : t(m.counter, { length, max: maxMessageLength });
   const send = () => {
     // Too long: the text stays in the box, and the counter says by how much.
     if (length > maxMessageLength) return;
@@ -40,8 +49,14 @@ export function ChatView({
   return (
     <div className="session-chat">
       {/* Focusable, so that a keyboard or a switch can scroll back through the chat. */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
-      <div className="session-lines" ref={listRef} role="log" aria-label="Messages" tabIndex={0}>
+      <div
+        className="session-lines"
+        ref={listRef}
+        role="log"
+        aria-label={t(m.messages)}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+        tabIndex={0}
+      >
         <ol className="session-list">
           {lines.map((line, index) => (
             <Bubble key={`${index}:${line.mid}`} line={line} />
@@ -60,8 +75,8 @@ export function ChatView({
         <textarea
           ref={field}
           className="text-field-input typing-row-input session-input"
-          aria-label="Message"
-          placeholder="Type a message…"
+          aria-label={t(m.field)}
+          placeholder={t(m.fieldPlaceholder)}
           rows={1}
           enterKeyHint="send"
           aria-describedby="session-counter"
@@ -82,7 +97,7 @@ export function ChatView({
         >
           {counter}
         </p>
-        <button type="submit" className="round-button filled session-send" aria-label="Send">
+        <button type="submit" className="round-button filled session-send" aria-label={t(m.send)}>
           <Icon name="send" />
         </button>
       </form>

@@ -1,19 +1,22 @@
 import { Heading } from 'react-aria-components';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** "End session?": answers yes only through "End". */
 export function LeaveConfirmation({ onAnswer }: { onAnswer: (end: boolean) => void }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        End session?
+        {t(m.leaveTitle)}
       </Heading>
-      <p>This closes the private channel. The conversation is not saved.</p>
+      <p>{t(m.leaveText)}</p>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onAnswer(false)}>
-          Stay
+          {t(m.stay)}
         </button>
         <button type="button" className="button-filled" onClick={() => onAnswer(true)}>
-          End
+          {t(m.end)}
         </button>
       </div>
     </>

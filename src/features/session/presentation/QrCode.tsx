@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 import { qrPath } from './qr-matrix.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 const side = 260;
 const quietMargin = 10;
@@ -9,6 +11,7 @@ const quietMargin = 10;
  * near-black modules, always on white so it scans in dark themes too.
  */
 export function QrCode({ text }: { text: string }) {
+  const t = useT();
   const { size, path } = useMemo(() => qrPath(text), [text]);
   // Modules are one unit each; the margin is 10 px expressed in module units.
   const margin = (quietMargin * size) / (side - 2 * quietMargin);
@@ -17,7 +20,7 @@ export function QrCode({ text }: { text: string }) {
     <div className="session-qr-card">
       <svg
         role="img"
-        aria-label="qr code"
+        aria-label={t(m.qrCode)}
         width={side}
         height={side}
         viewBox={`${-margin} ${-margin} ${extent} ${extent}`}

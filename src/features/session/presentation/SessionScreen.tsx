@@ -16,12 +16,15 @@ import { WaitingView } from './WaitingView.tsx';
 import { newSessionId } from './new-session-id.ts';
 import { scrollToEnd } from '../../../shared/controls/scroll-to-end.ts';
 import './session.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /**
  * "QR Session": shows the join link as a QR code, then the chat. Opening the screen starts a
  * session; leaving it in any way ends it, because the controller goes with the screen.
  */
 export function SessionScreen() {
+  const t = useT();
   const [sessionId] = useState(newSessionId);
   const state = useWatch(sessionControllerProvider);
   const registry = useRegistry();
@@ -92,9 +95,9 @@ export function SessionScreen() {
   return (
     <div className="screen session-screen">
       <header className="app-bar">
-        <IconButton icon="close" tooltip="Close" onPress={() => unawaited(confirmLeave())} />
+        <IconButton icon="close" tooltip={t(m.close)} onPress={() => unawaited(confirmLeave())} />
         <h1 className="app-bar-title" ref={heading} tabIndex={-1}>
-          QR Session
+          {t(m.title)}
         </h1>
       </header>
       <StatusBar status={state.status} />

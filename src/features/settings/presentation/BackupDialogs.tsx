@@ -1,20 +1,22 @@
 import { Heading } from 'react-aria-components';
 import type { BackupContents } from '../data/backup-service.ts';
-
-function count(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
-}
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import { sourceTranslator, type Translator } from '../../../core/i18n/translator.ts';
+import * as m from './messages.ts';
 
 /** What a checked backup holds, one line per kind of thing. */
-export function backupSummary(contents: BackupContents): string[] {
+export function backupSummary(
+  contents: BackupContents,
+  t: Translator['t'] = sourceTranslator.t,
+): string[] {
   const { counts } = contents;
   return [
-    count(counts.phrases, 'phrase', 'phrases'),
-    count(counts.shortcuts, 'shortcut', 'shortcuts'),
-    count(counts.quickReplies, 'quick reply', 'quick replies'),
-    count(counts.history, 'history entry', 'history entries'),
-    count(counts.profiles, 'profile', 'profiles'),
-    count(contents.settings.length, 'setting', 'settings'),
+    t(m.phrases, { count: counts.phrases }),
+    t(m.shortcuts, { count: counts.shortcuts }),
+    t(m.quickReplyCount, { count: counts.quickReplies }),
+    t(m.historyEntries, { count: counts.history }),
+    t(m.profileCount, { count: counts.profiles }),
+    t(m.settingCount, { count: contents.settings.length }),
   ];
 }
 
@@ -26,24 +28,25 @@ export function ConfirmRestoreDialog({
   contents: BackupContents;
   onAnswer: (restore: boolean) => void;
 }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        Restore this backup?
+        {t(m.confirmTitle)}
       </Heading>
-      <p>The backup holds:</p>
+      <p>{t(m.holds)}</p>
       <ul className="backup-summary">
-        {backupSummary(contents).map((line) => (
+        {backupSummary(contents, t).map((line) => (
           <li key={line}>{line}</li>
         ))}
       </ul>
-      <p>Everything now on this device, its phrases, history and settings, is replaced by it.</p>
+      <p>{t(m.replaced)}</p>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onAnswer(false)}>
-          Cancel
+          {t(m.cancel)}
         </button>
         <button type="button" className="button-filled danger" onClick={() => onAnswer(true)}>
-          Restore
+          {t(m.restore)}
         </button>
       </div>
     </>
@@ -60,6 +63,7 @@ export function BackupMessageDialog({
   message: string;
   onClose: () => void;
 }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
@@ -70,7 +74,7 @@ export function BackupMessageDialog({
         {/* The one action of the dialog. */}
         {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
         <button type="button" className="button-filled" autoFocus onClick={onClose}>
-          OK
+          {t(m.ok)}
         </button>
       </div>
     </>

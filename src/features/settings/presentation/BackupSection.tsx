@@ -13,6 +13,8 @@ import { BackupMessageDialog, ConfirmRestoreDialog } from './BackupDialogs.tsx';
 import { SectionHeader } from './SectionHeader.tsx';
 import { ActionTile } from './ActionTile.tsx';
 import './backup.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,6 +60,7 @@ function usePersistence(): StoragePersistence | undefined {
  * file after checking it whole and asking. Warns when the browser may clear the data.
  */
 export function BackupSection() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const persistence = usePersistence();
@@ -80,39 +83,39 @@ export function BackupSection() {
 
   const exportBackup = (share: boolean) =>
     run(async () => {
-      setStatus('Making the backup…');
+      setStatus(t(m.making));
       try {
         const file = await service().exportFile();
         if (share) {
           try {
-            await navigator.share({ files: [file], title: 'Tandelo backup' });
-            setStatus(`Backup shared: ${file.name}`);
+            await navigator.share({ files: [file], title: t(m.shareTitle) });
+            setStatus(t(m.shared, { file: file.name }));
           } catch (error) {
             // Closing the share sheet is no failure.
             setStatus(
               error instanceof DOMException && error.name === 'AbortError'
                 ? ''
-                : `The backup could not be shared: ${errorText(error)}`,
+                : t(m.notShared, { error: errorText(error) }),
             );
           }
         } else {
           saveFile(file);
-          setStatus(`Backup saved as ${file.name}`);
+          setStatus(t(m.saved, { file: file.name }));
         }
       } catch (error) {
-        setStatus(`The backup could not be made: ${errorText(error)}`);
+        setStatus(t(m.notMade, { error: errorText(error) }));
       }
     });
 
   const restoreFrom = (file: File) =>
     run(async () => {
-      setStatus('Checking the backup…');
+      setStatus(t(m.checking));
       let contents;
       try {
         contents = await service().inspect(file);
       } catch (error) {
         setStatus('');
-        await tell('This file cannot be restored', `${errorText(error)} Nothing was changed.`);
+        await tell(t(m.cannotRestore), t(m.nothingChanged, { error: errorText(error) }));
         return;
       }
       let restore = false;
@@ -129,62 +132,55 @@ export function BackupSection() {
         setStatus('');
         return;
       }
-      setStatus('Restoring the backup…');
+      setStatus(t(m.restoring));
       try {
         await service().restore(file);
       } catch (error) {
         setStatus('');
         if (error instanceof SettingsNotRestoredError) {
-          await tell('The settings were not restored', errorText(error));
+          await tell(t(m.settingsNotRestored), errorText(error));
           window.location.reload();
         } else {
           // The data is replaced in one transaction, so a failure leaves it as it was.
-          await tell('The backup was not restored', `${errorText(error)} Nothing was changed.`);
+          await tell(t(m.notRestored), t(m.nothingChanged, { error: errorText(error) }));
         }
         return;
       }
-      setStatus('Backup restored.');
-      await tell(
-        'Backup restored',
-        'Your phrases, history and settings are back. Tandelo starts again to show them.',
-      );
+      setStatus(t(m.restored));
+      await tell(t(m.restoredTitle), t(m.restoredText));
       // Every screen and setting is read afresh from the restored data.
       window.location.reload();
     });
 
   return (
     <section aria-labelledby="backup-header">
-      <SectionHeader title="Backup" id="backup-header" />
+      <SectionHeader title={t(m.backup)} id="backup-header" />
       {(persistence === 'refused' || persistence === 'unsupported') && (
         <p className="backup-warning">
           <Icon name="warning" />
-          <span>
-            This browser may clear Tandelo&rsquo;s data when the device runs short of storage.
-            Install Tandelo (add it to the home screen) and export a backup now and then, so nothing
-            is lost.
-          </span>
+          <span>{t(m.backupWarning)}</span>
         </p>
       )}
       <ActionTile
         icon="download"
-        title="Export backup"
-        subtitle="Keep your phrases, history and settings in one file"
+        title={t(m.exportBackup)}
+        subtitle={t(m.exportHelp)}
         busy={busy}
         onPress={() => exportBackup(false)}
       />
       {shareable && (
         <ActionTile
           icon="share"
-          title="Share backup"
-          subtitle="Send the backup file to another app"
+          title={t(m.shareBackup)}
+          subtitle={t(m.shareHelp)}
           busy={busy}
           onPress={() => exportBackup(true)}
         />
       )}
       <ActionTile
         icon="uploadFile"
-        title="Restore backup"
-        subtitle="Replace everything here with a backup file"
+        title={t(m.restoreBackup)}
+        subtitle={t(m.restoreHelp)}
         busy={busy}
         onPress={() => {
           if (!busy) picker.current?.click();
@@ -194,7 +190,7 @@ export function BackupSection() {
         ref={picker}
         type="file"
         hidden
-        aria-label="Backup file to restore"
+        aria-label={t(m.restoreFile)}
         onChange={(event) => {
           const file = event.target.files?.[0];
           event.target.value = '';

@@ -1,5 +1,7 @@
 import { useId } from 'react';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The words the user asked never to see suggested, each with a way to have it back. */
 export function BlockedWords({
@@ -9,12 +11,13 @@ export function BlockedWords({
   words: readonly string[];
   onUnblock: (word: string) => void;
 }) {
+  const t = useT();
   const titleId = useId();
   if (words.length === 0) return null;
   return (
     <section className="blocked-words" aria-labelledby={titleId}>
       <h3 className="blocked-words-title" id={titleId}>
-        Never suggested
+        {t(m.neverSuggested)}
       </h3>
       <ul className="blocked-words-list">
         {words.map((word) => (
@@ -22,7 +25,7 @@ export function BlockedWords({
             <span>{word}</span>
             <IconButton
               icon="close"
-              tooltip={`Suggest "${word}" again`}
+              tooltip={t(m.suggestAgain, { word })}
               onPress={() => onUnblock(word)}
             />
           </li>

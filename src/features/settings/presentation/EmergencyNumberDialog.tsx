@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Heading } from 'react-aria-components';
 import { DialogActions } from '../../../shared/controls/DialogActions.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The emergency number editor's content: one phone field, Cancel and Save. */
 export function EmergencyNumberDialog({
@@ -10,11 +12,12 @@ export function EmergencyNumberDialog({
   initial: string;
   onClose: (answer: { saved: boolean; text: string }) => void;
 }) {
+  const t = useT();
   const [text, setText] = useState(initial);
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        Emergency number
+        {t(m.emergencyNumber)}
       </Heading>
       <form
         className="dialog-form"
@@ -28,7 +31,7 @@ export function EmergencyNumberDialog({
             className="text-field-input"
             type="tel"
             inputMode="tel"
-            aria-label="Emergency number"
+            aria-label={t(m.emergencyNumber)}
             aria-describedby="emergency-number-help"
             // The dialog exists to edit this one field.
             // eslint-disable-next-line jsx-a11y/no-autofocus
@@ -37,7 +40,7 @@ export function EmergencyNumberDialog({
             onChange={(event) => setText(event.target.value)}
           />
           <p className="dialog-help" id="emergency-number-help">
-            e.g. 911 (US), 999 (UK), 112 (EU)
+            {t(m.emergencyNumberExamples)}
           </p>
         </div>
         <DialogActions onCancel={() => onClose({ saved: false, text })} />

@@ -36,10 +36,17 @@ import { BackupSection } from './BackupSection.tsx';
 import { ActionTile } from './ActionTile.tsx';
 import { BlockedWords } from './BlockedWords.tsx';
 import './settings.css';
+import { useTranslator } from '../../../shared/i18n/use-translator.ts';
+import { sourceTranslator } from '../../../core/i18n/translator.ts';
+import { LanguageSection } from './LanguageSection.tsx';
+import * as m from './messages.ts';
 
-export const testVoicePhrase = 'This is how I will sound.';
+/** Spoken by "Test voice", in the source language. */
+export const testVoicePhrase = sourceTranslator.t(m.testVoicePhrase);
 
 export function SettingsScreen() {
+  const translator = useTranslator();
+  const { t } = translator;
   const registry = useRegistry();
   const navigator = useNavigator();
   const dialogs = useDialogs();
@@ -93,9 +100,9 @@ export function SettingsScreen() {
 
   const comfort = settings.comfortFontSize;
   return (
-    <ScreenScaffold title="Settings">
+    <ScreenScaffold title={t(m.title)}>
       <div className="settings-list">
-        <SectionHeader title="Appearance" id="appearance-header" />
+        <SectionHeader title={t(m.appearance)} id="appearance-header" />
         <RadioGroup
           aria-labelledby="appearance-header"
           value={theme.variant}
@@ -112,7 +119,7 @@ export function SettingsScreen() {
                   >
                     <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
                   </span>
-                  <span className="list-row-title">{themeVariantLabels[variant]}</span>
+                  <span className="list-row-title">{t(themeVariantLabels[variant])}</span>
                 </>
               )}
             </Radio>
@@ -121,12 +128,12 @@ export function SettingsScreen() {
 
         {theme.variant !== 'highContrast' && (
           <>
-            <SectionHeader title="Accent color" />
+            <SectionHeader title={t(m.accent)} />
             <div className="accent-swatches">
               {accentPalette.map((accent, index) => (
                 <AccentSwatch
                   key={accent.name}
-                  name={accent.name}
+                  name={t(accent.label)}
                   color={accent.color}
                   selected={index === theme.accentIndex}
                   onPress={() => unawaited(themeController.setAccentIndex(index))}
@@ -136,72 +143,76 @@ export function SettingsScreen() {
           </>
         )}
 
-        <SettingsSection title="Display Mode">
+        <LanguageSection />
+
+        <SettingsSection title={t(m.displayMode)}>
           <SliderTile
-            label="Comfort text size"
-            help="Every page is at least this large."
+            label={t(m.comfortSize)}
+            help={t(m.comfortSizeHelp)}
             value={comfort}
             min={24}
             max={96}
             divisions={36}
-            unit="pt"
+            format={(value) => t(m.points, { size: Math.round(value) })}
             quantize={Math.round}
             onChange={setComfort}
           />
           <SliderTile
-            label="Minimum text size"
-            help="Only used for very long unbreakable words."
+            label={t(m.minimumSize)}
+            help={t(m.minimumSizeHelp)}
             value={settings.minFontSize}
             min={14}
             max={comfort}
             divisions={30}
-            unit="pt"
+            format={(value) => t(m.points, { size: Math.round(value) })}
             quantize={Math.round}
             onChange={(value) => write(() => settings.setMinFontSize(value))}
           />
           <SwitchTile
-            label="Same size on every page"
-            help="Calmer, but smaller on short pages"
+            label={t(m.uniform)}
+            help={t(m.uniformHelp)}
             value={settings.uniformPageSize}
             onChange={(value) => write(() => settings.setUniformPageSize(value))}
           />
           <SwitchTile
-            label="Boost brightness"
-            help="Screen goes to full brightness in Display"
+            label={t(m.brightness)}
+            help={t(m.brightnessHelp)}
             value={settings.boostBrightness}
             onChange={(value) => write(() => settings.setBoostBrightness(value))}
           />
           <SwitchTile
-            label="Full screen"
-            help="Hide status and navigation bars"
+            label={t(m.immersive)}
+            help={t(m.immersiveHelp)}
             value={settings.immersiveDisplay}
             onChange={(value) => write(() => settings.setImmersiveDisplay(value))}
           />
           <SwitchTile
-            label="Rotate to landscape"
-            help="Wider screen fits much bigger text"
+            label={t(m.landscape)}
+            help={t(m.landscapeHelp)}
             value={settings.landscapeDisplay}
             onChange={(value) => write(() => settings.setLandscapeDisplay(value))}
           />
         </SettingsSection>
 
-        <SettingsSection title="Speech">
+        <SettingsSection title={t(m.speech)}>
           <SliderTile
-            label="Speed"
+            label={t(m.speed)}
             value={settings.speechRate}
             min={0.1}
             max={1.0}
             divisions={18}
-            format={(value) => `${Math.round(value * 100)}%`}
+            format={(value) => translator.number(value, { style: 'percent' })}
             onChange={(value) => setSpeech(() => settings.setSpeechRate(value), { rate: value })}
           />
           <SliderTile
-            label="Pitch"
+            label={t(m.pitch)}
             value={settings.speechPitch}
             min={0.5}
             max={2.0}
             divisions={15}
-            format={(value) => value.toFixed(1)}
+            format={(value) =>
+              translator.number(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 })
+            }
             onChange={(value) => setSpeech(() => settings.setSpeechPitch(value), { pitch: value })}
           />
           <VoicePicker
@@ -210,26 +221,26 @@ export function SettingsScreen() {
           />
           <ActionTile
             icon="volumeUp"
-            title="Test voice"
-            subtitle="Hear the current settings"
+            title={t(m.testVoice)}
+            subtitle={t(m.testVoiceHelp)}
             onPress={() =>
               unawaited(
-                registry.read(messageServiceProvider).speak(testVoicePhrase, { log: false }),
+                registry.read(messageServiceProvider).speak(t(m.testVoicePhrase), { log: false }),
               )
             }
           />
           <HeldSwitchTile
             provider={allowOnlineRecognitionProvider}
-            label="Use online recognition"
-            help="Two-Way sends the other person’s speech to your browser’s speech service when this phone can’t recognise it"
+            label={t(m.online)}
+            help={t(m.onlineHelp)}
           />
         </SettingsSection>
 
-        <SettingsSection title="Typing">
+        <SettingsSection title={t(m.typing)}>
           <HeldSwitchTile
             provider={suggestionsEnabledProvider}
-            label="Word suggestions"
-            help="Words and phrases to tap above every message field"
+            label={t(m.suggestions)}
+            help={t(m.suggestionsHelp)}
           />
           <BlockedWords
             words={blockedWords}
@@ -237,43 +248,43 @@ export function SettingsScreen() {
           />
           <HeldSwitchTile
             provider={enterSpeaksProvider}
-            label="Enter speaks"
-            help="On a keyboard, Enter speaks the message on Home; Shift+Enter starts a new line"
+            label={t(m.enterSpeaks)}
+            help={t(m.enterSpeaksHelp)}
           />
         </SettingsSection>
 
-        <SettingsSection title="Emergency">
+        <SettingsSection title={t(m.emergency)}>
           <ActionTile
             icon="call"
-            title="Emergency number"
-            subtitle={`${settings.emergencyNumber} — the dialer opens pre-filled; the app never calls on its own.`}
+            title={t(m.emergencyNumber)}
+            subtitle={t(m.emergencyNumberHelp, { number: settings.emergencyNumber })}
             trailing="edit"
             onPress={() => unawaited(editEmergencyNumber())}
           />
         </SettingsSection>
 
-        <SettingsSection title="Library">
+        <SettingsSection title={t(m.library)}>
           <ActionTile
             icon="chatBubble"
-            title="Quick Replies"
-            subtitle="Edit the one-tap phrases on Home"
+            title={t(m.quickReplies)}
+            subtitle={t(m.quickRepliesHelp)}
             trailing="chevronRight"
             onPress={() => navigator.push('quickReplies')}
           />
           <ActionTile
             icon="person"
-            title="Profiles"
-            subtitle="Switch which phrases and shortcuts you see"
+            title={t(m.profiles)}
+            subtitle={t(m.profilesHelp)}
             trailing="chevronRight"
             onPress={() => navigator.push('profiles')}
           />
         </SettingsSection>
 
-        <SettingsSection title="Layout">
+        <SettingsSection title={t(m.layout)}>
           <HeldSwitchTile
             provider={leftHandedProvider}
-            label="Left-handed layout"
-            help="Mirrors action buttons for the left thumb"
+            label={t(m.leftHanded)}
+            help={t(m.leftHandedHelp)}
           />
         </SettingsSection>
 

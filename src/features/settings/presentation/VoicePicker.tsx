@@ -3,9 +3,8 @@ import { useWatch } from '../../../platform/di/react.tsx';
 import { speechVoicesProvider } from '../../../shared/providers/service-providers.ts';
 import { voicesForAppLanguage } from '../../../core/services/speech-voice.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
-
-export const noVoiceHelp =
-  'This device has no English voice, so nothing can be spoken aloud. To add one on Android, open Settings, then Accessibility, then Text-to-speech output; open the preferred engine’s settings and install the English voice data. Then come back here.';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** The voice for speech: the system's, or one of the installed voices for the app's language. */
 export function VoicePicker({
@@ -15,6 +14,7 @@ export function VoicePicker({
   value: string;
   onChange: (id: string) => void;
 }) {
+  const t = useT();
   const id = useId();
   const installed = useWatch(speechVoicesProvider);
   const voices = installed.status === 'data' ? voicesForAppLanguage(installed.value) : [];
@@ -24,7 +24,7 @@ export function VoicePicker({
   return (
     <div className="voice-picker">
       <label htmlFor={id} className="voice-picker-label">
-        Voice
+        {t(m.voice)}
       </label>
       <select
         id={id}
@@ -33,23 +33,21 @@ export function VoicePicker({
         aria-describedby={`${id}-help`}
         onChange={(event) => onChange(event.target.value)}
       >
-        <option value="">System voice</option>
+        <option value="">{t(m.systemVoice)}</option>
         {voices.map((voice) => (
           <option key={voice.id} value={voice.id}>
-            {`${voice.name} (${voice.lang})`}
+            {t(m.voiceName, { name: voice.name, language: voice.lang })}
           </option>
         ))}
       </select>
       {none ? (
         <p className="voice-picker-warning" id={`${id}-help`}>
           <Icon name="warning" size={22} />
-          <span>{noVoiceHelp}</span>
+          <span>{t(m.noVoice)}</span>
         </p>
       ) : (
         <p className="slider-tile-help" id={`${id}-help`}>
-          {installed.status === 'loading'
-            ? 'Looking for the voices on this device…'
-            : 'Used for everything Tandelo says.'}
+          {installed.status === 'loading' ? t(m.voicesLoading) : t(m.voiceHelp)}
         </p>
       )}
     </div>

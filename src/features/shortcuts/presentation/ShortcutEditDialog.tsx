@@ -3,6 +3,9 @@ import { Heading } from 'react-aria-components';
 import type { Shortcut } from '../../../core/database/schema/shortcuts.ts';
 import { DialogActions } from '../../../shared/controls/DialogActions.tsx';
 import { expansionProblem, triggerProblem } from './shortcut-checks.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import type { Message } from '../../../core/i18n/message.ts';
+import * as m from './messages.ts';
 
 export interface ShortcutTexts {
   readonly trigger: string;
@@ -22,9 +25,10 @@ export function ShortcutEditDialog({
   isTaken: (trigger: string) => Promise<boolean>;
   onClose: (texts: ShortcutTexts | null) => void;
 }) {
+  const t = useT();
   const [trigger, setTrigger] = useState(existing?.trigger ?? '');
   const [expansion, setExpansion] = useState(existing?.expansion ?? '');
-  const [problems, setProblems] = useState<{ trigger?: string; expansion?: string }>({});
+  const [problems, setProblems] = useState<{ trigger?: Message; expansion?: Message }>({});
   const [taken, setTaken] = useState<string | undefined>(undefined);
   const id = useId();
 
@@ -35,7 +39,7 @@ export function ShortcutEditDialog({
     if (found.trigger || found.expansion) return;
     const trimmed = trigger.trim();
     if (await isTaken(trimmed)) {
-      setTaken(`"${trimmed}" is already used.`);
+      setTaken(t(m.taken, { trigger: trimmed }));
       return;
     }
     onClose({ trigger: trimmed, expansion: expansion.trim() });
@@ -44,7 +48,7 @@ export function ShortcutEditDialog({
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        {existing ? 'Edit shortcut' : 'New shortcut'}
+        {t(existing ? m.editTitle : m.newTitle)}
       </Heading>
       <form
         className="dialog-form"
@@ -56,12 +60,12 @@ export function ShortcutEditDialog({
       >
         <div className="text-field">
           <label htmlFor={`${id}-trigger`} className="text-field-label">
-            Trigger
+            {t(m.trigger)}
           </label>
           <input
             id={`${id}-trigger`}
             className="text-field-input shortcut-trigger-input"
-            placeholder="brb"
+            placeholder={t(m.triggerHint)}
             autoCapitalize="off"
             autoCorrect="off"
             spellCheck={false}
@@ -75,18 +79,18 @@ export function ShortcutEditDialog({
           />
           {problems.trigger && (
             <p className="field-error" id={`${id}-trigger-error`}>
-              {problems.trigger}
+              {t(problems.trigger)}
             </p>
           )}
         </div>
         <div className="text-field">
           <label htmlFor={`${id}-expansion`} className="text-field-label">
-            Expands to
+            {t(m.expansion)}
           </label>
           <textarea
             id={`${id}-expansion`}
             className="text-field-input"
-            placeholder="I will be right back."
+            placeholder={t(m.expansionHint)}
             rows={2}
             style={{ maxHeight: 'calc(4 * 1.4em + 1.75rem)' }}
             aria-invalid={problems.expansion !== undefined}
@@ -96,7 +100,7 @@ export function ShortcutEditDialog({
           />
           {problems.expansion && (
             <p className="field-error" id={`${id}-expansion-error`}>
-              {problems.expansion}
+              {t(problems.expansion)}
             </p>
           )}
         </div>

@@ -6,6 +6,8 @@ import { unawaited } from '../../../platform/async/unawaited.ts';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { SwipeToDeleteRow } from '../../../shared/controls/SwipeToDeleteRow.tsx';
 import '../../../shared/controls/switch-track.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** One shortcut: edit, the trigger and its phrase, and a switch (the whole row toggles it). */
 export function ShortcutTile({
@@ -15,14 +17,15 @@ export function ShortcutTile({
   shortcut: Shortcut;
   onEdit: (shortcut: Shortcut) => void;
 }) {
+  const t = useT();
   const registry = useRegistry();
   const shortcuts = () => registry.read(shortcutsRepositoryProvider);
   return (
     <SwipeToDeleteRow
-      what="this shortcut"
+      what={t(m.deleteWhat)}
       onDelete={() => unawaited(shortcuts().delete(shortcut.id))}
     >
-      <IconButton icon="edit" tooltip="Edit" onPress={() => onEdit(shortcut)} />
+      <IconButton icon="edit" tooltip={t(m.edit)} onPress={() => onEdit(shortcut)} />
       <Switch
         className="shortcut-switch"
         isSelected={shortcut.enabled}

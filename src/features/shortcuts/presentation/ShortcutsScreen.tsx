@@ -14,8 +14,11 @@ import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { ShortcutEditDialog, type ShortcutTexts } from './ShortcutEditDialog.tsx';
 import { ShortcutTile } from './ShortcutTile.tsx';
 import './shortcuts.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export function ShortcutsScreen() {
+  const t = useT();
   const registry = useRegistry();
   const dialogs = useDialogs();
   const shortcuts = useWatch(shortcutsListProvider);
@@ -42,21 +45,15 @@ export function ShortcutsScreen() {
 
   return (
     <ScreenScaffold
-      title="Shortcuts"
-      actions={<IconButton icon="add" tooltip="Add shortcut" onPress={() => void edit(null)} />}
+      title={t(m.title)}
+      actions={<IconButton icon="add" tooltip={t(m.add)} onPress={() => void edit(null)} />}
     >
       <AsyncList
         value={shortcuts}
-        empty={
-          <EmptyState
-            icon="bolt"
-            title="No shortcuts yet"
-            message="Type a short trigger and it expands into a full phrase as you type."
-          />
-        }
+        empty={<EmptyState icon="bolt" title={t(m.emptyTitle)} message={t(m.emptyText)} />}
       >
         {(items) => (
-          <GrowingList items={items} keyOf={(s) => s.id} label="Shortcuts">
+          <GrowingList items={items} keyOf={(s) => s.id} label={t(m.list)}>
             {(shortcut) => <ShortcutTile shortcut={shortcut} onEdit={(s) => void edit(s)} />}
           </GrowingList>
         )}

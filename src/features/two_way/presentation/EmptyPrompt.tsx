@@ -1,4 +1,6 @@
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export function EmptyPrompt({
   listening,
@@ -10,6 +12,7 @@ export function EmptyPrompt({
   /** The error strip then says why and what to do; an invitation to speak would mislead. */
   unavailable: boolean;
 }) {
+  const t = useT();
   if (unavailable) {
     return (
       <div className="empty-state two-way-empty">
@@ -24,14 +27,8 @@ export function EmptyPrompt({
       <span className="empty-state-icon">
         <Icon name={listening ? 'hearing' : 'mic'} size={72} />
       </span>
-      <h2 className="title-large">
-        {listening ? 'Listening… speak now' : 'Tap the microphone, then speak'}
-      </h2>
-      <p className="muted">
-        {online
-          ? 'What’s said appears here in large text. Speech is processed online by your browser’s speech service, not on your device.'
-          : 'What’s said appears here in large text. Speech is processed on your device.'}
-      </p>
+      <h2 className="title-large">{t(listening ? m.listening : m.tapToSpeak)}</h2>
+      <p className="muted">{t(online ? m.processedOnline : m.processedHere)}</p>
     </div>
   );
 }

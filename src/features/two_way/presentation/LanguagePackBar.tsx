@@ -1,5 +1,7 @@
 import type { LanguagePackOffer } from '../../../core/services/speech-recognizer.ts';
 import { Icon } from '../../../shared/controls/Icon.tsx';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** Offers the on-device language pack, then shows that it is coming. */
 export function LanguagePackBar({
@@ -9,26 +11,24 @@ export function LanguagePackBar({
   offer: Exclude<LanguagePackOffer, 'none'>;
   onDownload: () => void;
 }) {
+  const t = useT();
   return (
     <div className="language-pack" role="status">
       {offer === 'offered' ? (
         <>
-          <p>
-            Speech recognition for your language can be downloaded once, then it works on this phone
-            without sending anything away.
-          </p>
+          <p>{t(m.languagePackOffer)}</p>
           <button type="button" className="button-filled" onClick={onDownload}>
             <Icon name="download" />
-            Download speech recognition
+            {t(m.languagePackDownload)}
           </button>
         </>
       ) : (
         <>
-          <p>Downloading speech recognition…</p>
+          <p>{t(m.languagePackDownloading)}</p>
           <div
             className="language-pack-progress"
             role="progressbar"
-            aria-label="Downloading speech recognition"
+            aria-label={t(m.languagePackProgress)}
           >
             <span />
           </div>

@@ -1,26 +1,23 @@
 import { Heading } from 'react-aria-components';
-
-export const onlineRecognitionLabel = 'Use online recognition';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /** Says where the other person's speech would go before the user lets it go there. */
 export function OnlineRecognitionDialog({ onAnswer }: { onAnswer: (allow: boolean) => void }) {
+  const t = useT();
   return (
     <>
       <Heading slot="title" className="dialog-title">
-        Use online recognition?
+        {t(m.onlineTitle)}
       </Heading>
-      <p className="online-dialog-text">
-        This phone cannot turn speech into text on the device. With online recognition, what the
-        other person says is sent over the internet to your browser’s speech service, which turns it
-        into text.
-      </p>
-      <p className="dialog-help">You can turn this off again in Settings, under Speech.</p>
+      <p className="online-dialog-text">{t(m.onlineText)}</p>
+      <p className="dialog-help">{t(m.onlineHelp)}</p>
       <div className="dialog-actions">
         <button type="button" className="button-text" onClick={() => onAnswer(false)}>
-          Cancel
+          {t(m.cancel)}
         </button>
         <button type="button" className="button-filled" onClick={() => onAnswer(true)}>
-          {onlineRecognitionLabel}
+          {t(m.online)}
         </button>
       </div>
     </>

@@ -7,12 +7,15 @@ import { sendOnEnter } from '../../../shared/controls/enter-sends.ts';
 import { SuggestionBar } from '../../../shared/controls/SuggestionBar.tsx';
 import { useSuggestions } from '../../../shared/controls/use-suggestions.ts';
 import { useDraft } from '../../../shared/drafts/use-draft.ts';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 /**
  * Types a reply and has it spoken aloud. The box is cleared once the speech starts, so a reply
  * that could not be spoken stays there to try again.
  */
 export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
+  const t = useT();
   const [text, setText] = useDraft('twoWay.reply');
   const asked = useRef<string | undefined>(undefined);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -42,8 +45,8 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
         <textarea
           ref={field}
           className="text-field-input typing-row-input speak-bar-input"
-          aria-label="Type to speak aloud"
-          placeholder="Type to speak aloud…"
+          aria-label={t(m.speakField)}
+          placeholder={t(m.speakPlaceholder)}
           rows={1}
           enterKeyHint="send"
           value={text}
@@ -54,7 +57,7 @@ export function SpeakBar({ onSpeak }: { onSpeak: (text: string) => void }) {
         <button
           type="submit"
           className="round-button filled"
-          title="Speak aloud"
+          title={t(m.speakAloud)}
           disabled={text.trim() === ''}
         >
           <Icon name="volumeUp" />

@@ -1,5 +1,7 @@
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import '../../../shared/controls/slider.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 export const minTextSize = 22;
 export const maxTextSize = 72;
@@ -17,7 +19,8 @@ export function TextSizeSheet({
   onChange: (size: number) => void;
   onClose: () => void;
 }) {
-  const label = String(Math.round(textSize));
+  const t = useT();
+  const label = t(m.textSizeValue, { size: Math.round(textSize) });
   return (
     <ModalOverlay
       className="sheet-overlay"
@@ -32,7 +35,7 @@ export function TextSizeSheet({
           <span className="sheet-handle" aria-hidden="true" />
           <div className="sheet-top">
             <Heading slot="title" id="text-size-title" className="dialog-title">
-              Text size
+              {t(m.textSize)}
             </Heading>
             <output className="sheet-value" aria-hidden="true">
               {label}
@@ -50,11 +53,11 @@ export function TextSizeSheet({
             onChange={(event) => onChange(Number(event.target.value))}
           />
           <p className="text-size-preview" style={{ fontSize: textSize }}>
-            The quick brown fox
+            {t(m.preview)}
           </p>
           <div className="dialog-actions">
             <button type="button" className="button-text" onClick={onClose}>
-              Done
+              {t(m.done)}
             </button>
           </div>
         </Dialog>

@@ -11,13 +11,15 @@ import { EmptyPrompt } from './EmptyPrompt.tsx';
 import { ErrorBar } from './ErrorBar.tsx';
 import { LanguagePackBar } from './LanguagePackBar.tsx';
 import { MicBar } from './MicBar.tsx';
-import { OnlineRecognitionDialog, onlineRecognitionLabel } from './OnlineRecognitionDialog.tsx';
+import { OnlineRecognitionDialog } from './OnlineRecognitionDialog.tsx';
 import { SpeakBar } from './SpeakBar.tsx';
 import { TextSizeSheet } from './TextSizeSheet.tsx';
 import { TranscriptText } from './TranscriptText.tsx';
 import { twoWayControllerProvider } from './two-way-controller.ts';
 import { committedText } from './two-way-state.ts';
 import './two-way.css';
+import { useT } from '../../../shared/i18n/use-translator.ts';
+import * as m from './messages.ts';
 
 const initialTextSize = 34;
 
@@ -58,6 +60,7 @@ function useStayAtEnd(transcript: RefObject<HTMLDivElement | null>, shown: boole
  * replies spoken aloud. Leaving the screen stops listening, since the controller goes with it.
  */
 export function TwoWayScreen() {
+  const t = useT();
   const state = useWatch(twoWayControllerProvider);
   const registry = useRegistry();
   // Read when used: allowing online recognition makes the controller's recognizer afresh.
@@ -99,15 +102,19 @@ export function TwoWayScreen() {
   return (
     <div className="screen two-way-screen">
       <header className="app-bar">
-        <IconButton icon="arrowBack" tooltip="Back" onPress={() => navigator.maybePop()} />
+        <IconButton icon="arrowBack" tooltip={t(m.back)} onPress={() => navigator.maybePop()} />
         <h1 className="app-bar-title" ref={heading} tabIndex={-1}>
-          Two-Way
+          {t(m.title)}
         </h1>
         <div className="app-bar-actions">
-          <IconButton icon="formatSize" tooltip="Text size" onPress={() => setSheetOpen(true)} />
+          <IconButton
+            icon="formatSize"
+            tooltip={t(m.textSize)}
+            onPress={() => setSheetOpen(true)}
+          />
           <IconButton
             icon="deleteSweep"
-            tooltip="Clear"
+            tooltip={t(m.clear)}
             disabled={state.lines.length === 0}
             onPress={() => controller().clearTranscript()}
           />
@@ -115,10 +122,10 @@ export function TwoWayScreen() {
       </header>
       {state.error !== undefined && (
         <ErrorBar
-          message={state.error}
+          message={t(state.error)}
           action={
             state.status === 'unavailable' && !online
-              ? { label: onlineRecognitionLabel, onPress: () => unawaited(askOnline()) }
+              ? { label: t(m.online), onPress: () => unawaited(askOnline()) }
               : undefined
           }
         />
@@ -136,7 +143,7 @@ export function TwoWayScreen() {
             className="two-way-transcript"
             ref={transcript}
             role="region"
-            aria-label="Transcript"
+            aria-label={t(m.transcript)}
             // A scrolling region must be reachable from the keyboard to be scrolled from it.
             // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
             tabIndex={0}

@@ -2,6 +2,8 @@ import type {
   LanguagePackOffer,
   RecognizerStatus,
 } from '../../../core/services/speech-recognizer.ts';
+import type { Message } from '../../../core/i18n/message.ts';
+import * as m from './messages.ts';
 
 /** One committed utterance, trimmed and never empty. */
 export interface TranscriptLine {
@@ -15,7 +17,7 @@ export interface TwoWayState {
   /** The utterance still being recognised, as last reported. */
   readonly livePartial: string;
   /** The message of the error strip. */
-  readonly error: string | undefined;
+  readonly error: Message | undefined;
   /** A language pack offered for download, or being downloaded. */
   readonly languagePack: LanguagePackOffer;
 }
@@ -28,19 +30,18 @@ export const initialTwoWayState: TwoWayState = {
   languagePack: 'none',
 };
 
-export const unavailableMessage =
-  'On-device speech isn’t available. Install an offline language pack in your phone’s settings, or check the microphone permission.';
-export const deniedMessage = 'Microphone permission is needed to hear speech.';
+export const unavailableMessage = m.unavailable;
+export const deniedMessage = m.denied;
 
 /** The error strip's text for a status; absent clears it. */
-export function errorFor(status: RecognizerStatus): string | undefined {
+export function errorFor(status: RecognizerStatus): Message | undefined {
   if (status === 'unavailable') return unavailableMessage;
   if (status === 'denied') return deniedMessage;
   return undefined;
 }
 
 type Changes = Partial<Omit<TwoWayState, 'error'>> & {
-  readonly error?: string;
+  readonly error?: Message;
   readonly clearError?: boolean;
 };
 

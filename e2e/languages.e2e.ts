@@ -1,0 +1,204 @@
+// The language the app is shown in: picked from the browser's languages or chosen in Settings,
+// followed by the page's lang and dir at once, and the pseudo-language that shows every text not
+// taken from the catalogue.
+import { expect, test, type Page } from '@playwright/test';
+import { pseudoLanguage, pseudoMarks } from '../src/core/i18n/languages.ts';
+import { seededCategories, seededQuickReplies } from '../src/core/database/migration.ts';
+import { expectScreen, openApp, topScreen } from './support/app.ts';
+import { openSession, scanQrCode } from './support/session.ts';
+
+test.use({ serviceWorkers: 'block' });
+
+const pseudo = pseudoLanguage.code;
+const typed = 'hello there';
+
+/**
+ * Texts of the user's own, the rows a new database starts with, and the accessibility toolkit's
+ * own (which it translates itself), none of which the catalogue holds.
+ */
+const userTexts = new Set<string>([
+  typed,
+  'Dismiss',
+  ...seededCategories,
+  ...seededQuickReplies.flatMap((reply) => [reply.label, reply.body]),
+]);
+
+function languagePreference(value: string) {
+  return { 'app.language': { type: 'string' as const, value } };
+}
+
+/**
+ * Every text a person can see or hear on the page that did not come from the catalogue: text
+ * nodes, and the labels, hints and tooltips in attributes. Text in another language (a language's
+ * own name), the user's own texts and anything with no letter in it are left out.
+ */
+async function textsOutsideCatalogue(page: Page, known: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ marks, known }) => {
+      const pageLanguage = document.documentElement.lang;
+      const found: string[] = [];
+      const foreign = (element: Element) =>
+        (element.closest('[lang]')?.getAttribute('lang') ?? pageLanguage) !== pageLanguage;
+      const hidden = (element: Element) =>
+        element.closest('[hidden], [inert], [aria-hidden="true"]') !== null;
+      // The words the suggestions bar offers are the language model's and the user's own.
+      const data = (element: Element) => element.closest('.suggestion-bar .suggestion') !== null;
+      const check = (text: string, where: Element) => {
+        const trimmed = text.trim();
+        if (!/\p{L}/u.test(trimmed) || known.includes(trimmed) || foreign(where)) return;
+        if (data(where)) return;
+        if (!trimmed.includes(marks.start) && !trimmed.includes(marks.end)) found.push(trimmed);
+      };
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('script, style, template') || hidden(parent)) continue;
+        // Text kept out of sight for screen readers is read out all the same.
+        const shown = parent.checkVisibility() || parent.closest('.visually-hidden') !== null;
+        if (shown) check(node.textContent ?? '', parent);
+      }
+      const attributes = ['aria-label', 'title', 'placeholder', 'aria-valuetext', 'alt'];
+      for (const element of document.body.querySelectorAll('*')) {
+        if (hidden(element)) continue;
+        for (const name of attributes) {
+          const value = element.getAttribute(name);
+          if (value) check(value, element);
+        }
+      }
+      check(document.title, document.documentElement);
+      return found;
+    },
+    { marks: pseudoMarks, known: [...known] },
+  );
+}
+
+async function expectAllFromCatalogue(page: Page, where: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', pseudo);
+  // Once the screen's own code has arrived, every text on it is drawn.
+  await expect(topScreen(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect
+    .poll(() => textsOutsideCatalogue(page, [...userTexts]), { message: where })
+    .toEqual([]);
+}
+
+/** Opens a screen from its address, with the message typed on home first. */
+async function openScreen(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(topScreen(page)).toBeVisible();
+}
+
+test('the pseudo-language finds no text outside the catalogue on any screen', async ({ page }) => {
+  await openApp(page, '/', languagePreference(pseudo));
+  await expectAllFromCatalogue(page, 'home, empty');
+  await page.locator('textarea.message-input').fill(typed);
+  await expect(page.locator('.message-field-actions')).toBeVisible();
+  await expectAllFromCatalogue(page, 'home, with a message');
+
+  const screens = [
+    '/display',
+    '/conversation',
+    '/emergency',
+    '/favorites',
+    '/history',
+    '/shortcuts',
+    '/quick-replies',
+    '/profiles',
+    '/settings',
+    '/two-way',
+    '/session/start',
+    '/cards',
+    '/no-such-page',
+  ];
+  for (const path of screens) {
+    await openScreen(page, path);
+    await expectAllFromCatalogue(page, path);
+  }
+
+  // A dialog of each kind: a form, a confirmation, one of a screen's own.
+  await openScreen(page, '/favorites');
+  await topScreen(page).locator('.app-bar-actions button').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(() => textsOutsideCatalogue(page, [...userTexts])).toEqual([]);
+  await page.keyboard.press('Escape');
+  await openScreen(page, '/profiles');
+  await topScreen(page).locator('.app-bar-actions button').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(() => textsOutsideCatalogue(page, [...userTexts])).toEqual([]);
+});
+
+const starts = [
+  { browser: pseudo, stored: undefined, shown: pseudo },
+  { browser: 'en-GB', stored: undefined, shown: 'en-US' },
+  // Not shipped until its catalogue is complete.
+  { browser: 'de-DE', stored: undefined, shown: 'en-US' },
+  { browser: 'en-US', stored: pseudo, shown: pseudo },
+  // A language this version does not know, say from a newer one's backup: the phone's is shown.
+  { browser: pseudo, stored: 'tlh', shown: pseudo },
+];
+
+for (const { browser, stored, shown } of starts) {
+  test.describe(`a browser in ${browser}${stored ? `, ${stored} stored` : ''}`, () => {
+    test.use({ locale: browser });
+    test(`starts in ${shown}`, async ({ page }) => {
+      await openApp(page, '/', stored ? languagePreference(stored) : {});
+      await expect(page.locator('html')).toHaveAttribute('lang', shown);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      const speak = page.locator('.home-row button').nth(1);
+      if (shown === pseudo) await expect(speak).toContainText(pseudoMarks.start);
+      else await expect(speak).toHaveText('Speak');
+    });
+  });
+}
+
+test.describe('with the pseudo-language as the phone\u2019s', () => {
+  test.use({ locale: pseudo });
+
+  test('a language chosen in Settings shows at once on every open screen, and is kept', async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await page.locator('.app-bar-actions button').last().click();
+    const choices = topScreen(page)
+      .locator('[aria-labelledby="language-header"]')
+      .getByRole('radio');
+    await expect(choices).toHaveCount(2);
+    await expect(choices.nth(1)).toHaveAccessibleName('English');
+    await choices.nth(1).check({ force: true });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expectScreen(page, 'Settings');
+    // The home screen below was redrawn while hidden.
+    await expect(page.locator('[data-route="home"] .home-row button').nth(1)).toHaveText('Speak');
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(topScreen(page).getByRole('radio', { name: 'English' })).toBeChecked();
+  });
+
+  test('a catalogue that cannot be loaded leaves the app in English, with a notice', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/_catalogue_[\w-]+\.js$/, (route) => route.abort());
+    await openApp(page, '/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.getByRole('status').filter({ hasText: 'could not be loaded' })).toHaveText(
+      'Pseudo could not be loaded, so Tandelo is shown in English.Dismiss',
+    );
+    await expect(page.locator('.home-row button').nth(1)).toHaveText('Speak');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByText('could not be loaded')).toHaveCount(0);
+  });
+});
+
+test('the chat page speaks the other person\u2019s language, with its lang set', async ({
+  page,
+  browser,
+}) => {
+  await openSession(page);
+  const link = await scanQrCode(page);
+  const context = await browser.newContext({ locale: pseudo, serviceWorkers: 'block' });
+  const peer = await context.newPage();
+  await peer.goto(link);
+  await expect(peer.locator('html')).toHaveAttribute('lang', pseudo);
+  await expect(peer.locator('.status-text')).toContainText(pseudoMarks.start);
+  await expect.poll(() => textsOutsideCatalogue(peer, [])).toEqual([]);
+  await context.close();
+});
