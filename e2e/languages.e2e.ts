@@ -2,10 +2,12 @@
 // followed by the page's lang and dir at once, and the pseudo-language that shows every text not
 // taken from the catalogue.
 import { expect, test, type Page } from '@playwright/test';
-import { pseudoLanguage, pseudoMarks } from '../src/core/i18n/languages.ts';
+import { readFileSync } from 'node:fs';
+import { languages, pseudoLanguage, pseudoMarks } from '../src/core/i18n/languages.ts';
 import { seededCategories, seededQuickReplies } from '../src/core/database/migration.ts';
 import { expectScreen, openApp, topScreen } from './support/app.ts';
 import { openSession, scanQrCode } from './support/session.ts';
+import { fakeSpeech, installFakeSpeech } from './support/fake-speech.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -44,7 +46,8 @@ async function textsOutsideCatalogue(page: Page, known: readonly string[]): Prom
       // The words the suggestions bar offers are the language model's and the user's own.
       const data = (element: Element) => element.closest('.suggestion-bar .suggestion') !== null;
       const check = (text: string, where: Element) => {
-        const trimmed = text.trim();
+        // The display draws a text line by line, so a line break may stand for a space.
+        const trimmed = text.trim().replace(/\s+/gu, ' ');
         if (!/\p{L}/u.test(trimmed) || known.includes(trimmed) || foreign(where)) return;
         if (data(where)) return;
         if (!trimmed.includes(marks.start) && !trimmed.includes(marks.end)) found.push(trimmed);
@@ -126,12 +129,28 @@ test('the pseudo-language finds no text outside the catalogue on any screen', as
   await expect.poll(() => textsOutsideCatalogue(page, [...userTexts])).toEqual([]);
 });
 
+/** What a language's catalogue says for a message, as the screens show it. */
+function translated(code: string, id: string): string {
+  const catalogue = JSON.parse(
+    readFileSync(new URL(`../src/locales/${code}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, { translation: string; message: string }>;
+  const entry = catalogue[id];
+  if (!entry) throw new Error(`No message ${id} in ${code}`);
+  return entry.translation || entry.message;
+}
+
 const starts = [
   { browser: pseudo, stored: undefined, shown: pseudo },
   { browser: 'en-GB', stored: undefined, shown: 'en-US' },
-  // Not shipped until its catalogue is complete.
-  { browser: 'de-DE', stored: undefined, shown: 'en-US' },
+  { browser: 'de-DE', stored: undefined, shown: 'de' },
+  { browser: 'es-MX', stored: undefined, shown: 'es' },
+  { browser: 'pt-PT', stored: undefined, shown: 'pt-BR' },
+  { browser: 'zh-CN', stored: undefined, shown: 'zh-Hans' },
+  // Traditional Chinese does not ship: English, rather than the other script.
+  { browser: 'zh-TW', stored: undefined, shown: 'en-US' },
+  { browser: 'ar-EG', stored: undefined, shown: 'ar' },
   { browser: 'en-US', stored: pseudo, shown: pseudo },
+  { browser: 'en-US', stored: 'fr', shown: 'fr' },
   // A language this version does not know, say from a newer one's backup: the phone's is shown.
   { browser: pseudo, stored: 'tlh', shown: pseudo },
 ];
@@ -142,10 +161,11 @@ for (const { browser, stored, shown } of starts) {
     test(`starts in ${shown}`, async ({ page }) => {
       await openApp(page, '/', stored ? languagePreference(stored) : {});
       await expect(page.locator('html')).toHaveAttribute('lang', shown);
-      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-      const speak = page.locator('.home-row button').nth(1);
+      const direction = languages.find((language) => language.code === shown)?.dir ?? 'ltr';
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      const speak = page.locator('.home-row button').nth(direction === 'rtl' ? 0 : 1);
       if (shown === pseudo) await expect(speak).toContainText(pseudoMarks.start);
-      else await expect(speak).toHaveText('Speak');
+      else await expect(speak).toHaveText(translated(shown, 'home.speak'));
     });
   });
 }
@@ -161,7 +181,7 @@ test.describe('with the pseudo-language as the phone\u2019s', () => {
     const choices = topScreen(page)
       .locator('[aria-labelledby="language-header"]')
       .getByRole('radio');
-    await expect(choices).toHaveCount(2);
+    await expect(choices).toHaveCount(1 + languages.length);
     await expect(choices.nth(1)).toHaveAccessibleName('English');
     await choices.nth(1).check({ force: true });
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -201,4 +221,27 @@ test('the chat page speaks the other person\u2019s language, with its lang set',
   await expect(peer.locator('.status-text')).toContainText(pseudoMarks.start);
   await expect.poll(() => textsOutsideCatalogue(peer, [])).toEqual([]);
   await context.close();
+});
+
+test.describe('a phone in Spanish, in Mexico', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('speaks in the phone’s Spanish where no voice is picked', async ({ page }) => {
+    await installFakeSpeech(page);
+    await openApp(page, '/');
+    await page.getByRole('textbox').first().fill('¿Dónde está la farmacia?');
+    await page.getByRole('button', { name: translated('es', 'home.speak'), exact: true }).click();
+    await expect.poll(() => fakeSpeech(page).spokenIn()).toEqual(['es-MX']);
+  });
+});
+
+test.describe('a phone in German, in Germany', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('asks bystanders to call the number the dial button uses', async ({ page }) => {
+    await openApp(page, '/emergency');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(topScreen(page).getByRole('button', { name: /112 anrufen/ })).toBeVisible();
+    await expect(topScreen(page).locator('.emergency-actions')).toContainText('112');
+  });
 });

@@ -17,6 +17,8 @@ export interface FakeSpeechControl {
   readonly listening: boolean;
   readonly passes: Array<{ processLocally: boolean | undefined; continuous: boolean }>;
   readonly spoken: string[];
+  /** The language each utterance carried, in the order spoken; empty where it carried none. */
+  readonly spokenIn: string[];
   readonly installs: number;
 }
 
@@ -38,6 +40,7 @@ export async function installFakeSpeech(
     type Handler = ((event?: unknown) => void) | null;
     const passes: Array<{ processLocally: boolean | undefined; continuous: boolean }> = [];
     const spoken: string[] = [];
+    const spokenIn: string[] = [];
     let installs = 0;
     let installed = config.onDevice === 'available' || config.onDevice === undefined;
     let running: FakeRecognition | undefined;
@@ -123,6 +126,7 @@ export async function installFakeSpeech(
       paused: false,
       speak(utterance: SpeechSynthesisUtterance) {
         spoken.push(utterance.text);
+        spokenIn.push(utterance.lang);
         speakingNow = utterance;
         later(() => {
           if (speakingNow !== utterance) return;
@@ -162,6 +166,7 @@ export async function installFakeSpeech(
       },
       passes,
       spoken,
+      spokenIn,
       get installs() {
         return installs;
       },
@@ -176,6 +181,7 @@ export function fakeSpeech(page: Page) {
     listening: () => page.evaluate(() => window.fakeSpeech!.listening),
     passes: () => page.evaluate(() => window.fakeSpeech!.passes),
     spoken: () => page.evaluate(() => window.fakeSpeech!.spoken),
+    spokenIn: () => page.evaluate(() => window.fakeSpeech!.spokenIn),
     installs: () => page.evaluate(() => window.fakeSpeech!.installs),
   };
 }

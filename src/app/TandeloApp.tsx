@@ -12,6 +12,7 @@ import { DialogHost } from '../shared/controls/DialogHost.tsx';
 import { SpeechFailureBar } from '../shared/controls/SpeechFailureBar.tsx';
 import { LanguageNotice } from '../shared/i18n/LanguageNotice.tsx';
 import { useDocumentLanguage } from '../shared/i18n/use-document-language.ts';
+import { useSpeechLanguage } from '../shared/i18n/use-speech-language.ts';
 import {
   DatabaseMovedNotice,
   useDatabaseMovedAway,
@@ -30,6 +31,7 @@ export function TandeloApp({ router }: { router: StackNavigator }) {
     if (hydrated) applyTheme(theme);
   }, [theme, hydrated]);
   useDocumentLanguage(hydrated);
+  useSpeechLanguage();
   const { language } = useTranslator();
   const movedAway = useDatabaseMovedAway();
   return (

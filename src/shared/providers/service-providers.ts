@@ -18,6 +18,8 @@ import { dialerServiceProvider } from '../../core/services/device-providers.ts';
 import { unawaited } from '../../platform/async/unawaited.ts';
 import { historyRepositoryProvider } from '../../data/repositories/providers.ts';
 import { heldBySecretField } from '../composer/secret-fields.ts';
+import { phoneLanguagesProvider, shownLanguageProvider } from '../i18n/language-providers.ts';
+import { speechLanguageFor } from '../i18n/speech-language.ts';
 
 export {
   preferenceStoreProvider,
@@ -59,6 +61,11 @@ export const speechServiceProvider = valueProvider<SpeechService>(
     const service = new TtsSpeechService(
       createWebSpeechEngine(),
       ref.watch(settingsRepositoryProvider),
+    );
+    // Said in the shown language from the first utterance; `useSpeechLanguage` follows changes.
+    const { code } = ref.read(shownLanguageProvider).translator.language;
+    unawaited(
+      service.configure({ language: speechLanguageFor(code, ref.read(phoneLanguagesProvider)) }),
     );
     ref.onDispose(() => unawaited(service.dispose()));
     return service;

@@ -13,9 +13,9 @@ import { FitLabel } from '../../../shared/controls/FitLabel.tsx';
 import { Icon } from '../../../shared/controls/Icon.tsx';
 import { MessageBar } from '../../display/presentation/MessageBar.tsx';
 import { EmergencyTileCard } from './EmergencyTileCard.tsx';
-import { emergencyTiles } from './emergency-tiles.ts';
+import { emergencyTiles, tileTexts } from './emergency-tiles.ts';
 import './emergency.css';
-import { useT } from '../../../shared/i18n/use-translator.ts';
+import { useTranslator } from '../../../shared/i18n/use-translator.ts';
 import * as m from './messages.ts';
 
 export const flashPeriodMs = 1000;
@@ -23,7 +23,8 @@ const messageBarMs = 4000;
 
 /** Six ready messages, a flashing alert and the dialer pre-filled with the emergency number. */
 export function EmergencyScreen() {
-  const t = useT();
+  const translator = useTranslator();
+  const { t } = translator;
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
@@ -109,12 +110,17 @@ export function EmergencyScreen() {
             <EmergencyTileCard
               key={tile.label.id}
               tile={tile}
+              number={emergencyNumber}
               onDisplay={() => {
-                composer.set(t(tile.message));
+                composer.set(tileTexts(translator, tile, emergencyNumber).message);
                 navigator.push('display');
               }}
               onSpeak={() =>
-                unawaited(registry.read(messageServiceProvider).speak(t(tile.message)))
+                unawaited(
+                  registry
+                    .read(messageServiceProvider)
+                    .speak(tileTexts(translator, tile, emergencyNumber).message),
+                )
               }
             />
           ))}

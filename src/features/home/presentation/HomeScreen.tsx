@@ -32,13 +32,16 @@ import { QuickRepliesBar } from '../../quick_replies/presentation/QuickRepliesBa
 import { composerProvider } from '../../../shared/composer/composer.ts';
 import { useComposerField } from './use-composer-field.ts';
 import { useSaveAsFavorite } from './use-save-as-favorite.tsx';
-import { useT } from '../../../shared/i18n/use-translator.ts';
+import { useT, useTranslator } from '../../../shared/i18n/use-translator.ts';
 import * as m from './messages.ts';
 import './home.css';
 
-/** Puts a row's buttons in visual (and reading) order for the chosen hand. */
-function ordered<T>(items: T[], leftHanded: boolean): T[] {
-  return leftHanded ? [...items].reverse() : items;
+/**
+ * Puts a row's buttons in reading order for the hand that holds the phone: the last of `items`
+ * goes at the row's end, or at its start where that is the hand's side.
+ */
+function ordered<T>(items: T[], handAtStart: boolean): T[] {
+  return handAtStart ? [...items].reverse() : items;
 }
 
 const holdsMessage = (text: string) => text.trim() !== '';
@@ -117,7 +120,8 @@ const HomeComposer = memo(function HomeComposer({ onSave }: { onSave: (text: str
 });
 
 export function HomeScreen() {
-  const t = useT();
+  const translator = useTranslator();
+  const { t } = translator;
   const registry = useRegistry();
   const navigator = useNavigator();
   const composer = useHolder(composerProvider);
@@ -125,6 +129,8 @@ export function HomeScreen() {
   // app started and made again once it has, must find them ready.
   const hasMessage = useWatchSelected(composerProvider, holdsMessage);
   const leftHanded = useWatch(leftHandedProvider);
+  // Right to left the row starts at the right, so the hand's side is its start.
+  const handAtStart = leftHanded !== (translator.language.dir === 'rtl');
   const profileName = valueOf(useWatch(activeProfileProvider))?.name;
   const speaking = valueOf(useWatch(speechStatusProvider)) === 'speaking';
   const favorite = useSaveAsFavorite();
@@ -194,7 +200,7 @@ export function HomeScreen() {
               />,
               speakButton,
             ],
-            leftHanded,
+            handAtStart,
           )}
         </div>
         <div className="home-row">
@@ -214,7 +220,7 @@ export function HomeScreen() {
                 onPress={() => navigator.push('twoWay')}
               />,
             ],
-            leftHanded,
+            handAtStart,
           )}
         </div>
         <div className="home-row">
@@ -246,12 +252,12 @@ export function HomeScreen() {
                 onPress={() => navigator.push('shortcuts')}
               />,
             ],
-            leftHanded,
+            handAtStart,
           )}
         </div>
       </>
     );
-  }, [composer, hasMessage, leftHanded, navigator, registry, speaking, t]);
+  }, [composer, hasMessage, handAtStart, navigator, registry, speaking, t]);
   const notice = useMemo(() => <StorageNotice />, []);
   const quickReplies = useMemo(() => <QuickRepliesBar />, []);
   const emergency = useMemo(
