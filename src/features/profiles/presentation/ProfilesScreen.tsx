@@ -9,7 +9,7 @@ import {
 import type { Profile } from '../../../core/database/schema/profiles.ts';
 import { parseProfileKind, profileKindLabel } from '../../../domain/models/profile-kind.ts';
 import { unawaited } from '../../../platform/async/unawaited.ts';
-import { Icon } from '../../../shared/controls/Icon.tsx';
+import { RadioMark } from '../../../shared/controls/RadioMark.tsx';
 import { IconButton } from '../../../shared/controls/IconButton.tsx';
 import { ListError, ListProgress } from '../../../shared/controls/ListStates.tsx';
 import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
@@ -75,12 +75,7 @@ export function ProfilesScreen() {
                 <Radio value={profile.id} className="profile-radio">
                   {({ isSelected }) => (
                     <>
-                      <span
-                        className={isSelected ? 'radio-mark selected' : 'radio-mark'}
-                        aria-hidden="true"
-                      >
-                        <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
-                      </span>
+                      <RadioMark selected={isSelected} />
                       <span className="list-row-text">
                         <span className="profile-name">{profile.name}</span>
                         <span className="list-row-subtitle">

@@ -1,6 +1,6 @@
 import { Radio, RadioGroup } from 'react-aria-components';
 import { useHolder, useWatch } from '../../../platform/di/react.tsx';
-import { Icon } from '../../../shared/controls/Icon.tsx';
+import { RadioMark } from '../../../shared/controls/RadioMark.tsx';
 import {
   catalogueSetProvider,
   languageChoiceProvider,
@@ -41,12 +41,7 @@ export function LanguageSection() {
           <Radio key={option.value} value={option.value} className="list-row variant-row">
             {({ isSelected }) => (
               <>
-                <span
-                  className={isSelected ? 'radio-mark selected' : 'radio-mark'}
-                  aria-hidden="true"
-                >
-                  <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
-                </span>
+                <RadioMark selected={isSelected} />
                 <span className="list-row-title" lang={option.lang}>
                   {option.name}
                 </span>

@@ -23,7 +23,7 @@ import {
 } from '../../../domain/models/theme-variant.ts';
 import { useNavigator } from '../../../shared/navigation/navigation.tsx';
 import { ScreenScaffold } from '../../../shared/controls/ScreenScaffold.tsx';
-import { Icon } from '../../../shared/controls/Icon.tsx';
+import { RadioMark } from '../../../shared/controls/RadioMark.tsx';
 import { useDialogs } from '../../../shared/controls/DialogHost.tsx';
 import { unawaited } from '../../../platform/async/unawaited.ts';
 import { SectionHeader, SettingsSection } from './SectionHeader.tsx';
@@ -113,12 +113,7 @@ export function SettingsScreen() {
             <Radio key={variant} value={variant} className="list-row variant-row">
               {({ isSelected }) => (
                 <>
-                  <span
-                    className={isSelected ? 'radio-mark selected' : 'radio-mark'}
-                    aria-hidden="true"
-                  >
-                    <Icon name={isSelected ? 'radioButtonChecked' : 'radioButtonUnchecked'} />
-                  </span>
+                  <RadioMark selected={isSelected} />
                   <span className="list-row-title">{t(themeVariantLabels[variant])}</span>
                 </>
               )}
