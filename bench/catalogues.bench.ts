@@ -9,8 +9,11 @@ import { build } from 'vite';
 import { languages, pseudoLanguage, sourceLanguage } from '../src/core/i18n/languages.ts';
 import { completeLanguages, sourceMessages } from '../scripts/catalogue-files.ts';
 
-/** The first screen's scripts before the catalogue (at the commit before it): 107,464 B brotli. */
-const firstScreenBefore = 107_464;
+/**
+ * The first screen's scripts before the catalogue: 108,473 B brotli at the commit of main it was
+ * merged into (b840af4), which holds the rest of the work done beside it.
+ */
+const firstScreenBefore = 108_473;
 /** What English may add to the first screen. */
 const englishBudget = 5 * 1024;
 /** The most one language's catalogue may weigh. */
