@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Page } from '@playwright/test';
 import { schemaVersion } from '../../src/core/database/migration.ts';
 import { repositories } from '../../src/data/repositories/testing.ts';
+import { withDatabaseFile } from '../../src/test-support/edited-database.ts';
 
 /** The settings a seeded backup carries, as the preferences store keeps them. */
 export const seededSettings = {
@@ -46,34 +46,9 @@ export async function seededBackup(options: { history?: number } = {}): Promise<
   return Buffer.from(bytes);
 }
 
-/** A backup file opened with plain SQLite, in memory, for `use`. */
-async function withFile<T>(file: Uint8Array, use: (db: Database, sqlite3: Sqlite3Static) => T) {
-  // A Node Buffer is not a typed array SQLite's helpers recognise.
-  const bytes = new Uint8Array(file);
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags =
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      memory,
-      bytes.length,
-      bytes.length,
-      flags,
-    );
-    if (rc !== 0) throw new Error(`not a database: ${rc}`);
-    return use(db, sqlite3);
-  } finally {
-    db.close();
-  }
-}
-
 /** A backup changed with plain SQLite, as any tool could. */
 export function editedBackup(file: Uint8Array, ...statements: string[]): Promise<Buffer> {
-  return withFile(file, (db, sqlite3) => {
+  return withDatabaseFile(file, (db, sqlite3) => {
     for (const statement of statements) db.exec(statement);
     return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
   });
@@ -81,7 +56,7 @@ export function editedBackup(file: Uint8Array, ...statements: string[]): Promise
 
 /** Every row of every table of a backup file, and its version, read with plain SQLite. */
 export function readBackup(file: Uint8Array) {
-  return withFile(file, (db) => {
+  return withDatabaseFile(file, (db) => {
     const tables = db
       .selectValues(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'history_fts%' ORDER BY name",
@@ -105,7 +80,7 @@ export function readBackup(file: Uint8Array) {
  */
 export function findWords(file: Uint8Array, words: readonly string[]) {
   const bytes = Buffer.from(file);
-  return withFile(file, (db) =>
+  return withDatabaseFile(file, (db) =>
     Object.fromEntries(
       words.map((word) => [
         word,
