@@ -38,6 +38,12 @@ function packageDir(name: string): string {
 
 const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Whether the app reads the key as one word, as it is. */
+function isWholeWord(key: string): boolean {
+  const [sentence] = learnableSentences(key);
+  return sentence?.length === 2 && sentence[1] === key;
+}
+
 // Word frequencies of spoken English (film subtitles).
 interface SubtlexEntry {
   readonly word: string;
@@ -143,16 +149,36 @@ for (const suffix of ['s', 't', 'm', 'll', 're', 've', 'd']) {
     subtlexCounts.set(key, (subtlexCounts.get(key) ?? 0) + Math.round((pieces * c) / sum));
   }
 }
+// The subtitles drop the apostrophe of an elision ("nothin" for "nothin'"): the speech model,
+// which keeps it, shares the count out between the two spellings.
+const elisions = speech.words
+  .filter((word) => /^'|'$/u.test(word) && isWholeWord(word))
+  .sort(byKey);
+for (const key of elisions) {
+  const bare = key.replace(/^'|'$/gu, '');
+  const count = subtlexCounts.get(bare) ?? 0;
+  const clipped = speechFrequency(key);
+  const share = clipped / (clipped + speechFrequency(bare));
+  if (count === 0 || !(share > 0)) continue;
+  const moved = Math.round(count * share);
+  subtlexCounts.set(bare, count - moved);
+  subtlexCounts.set(key, (subtlexCounts.get(key) ?? 0) + moved);
+}
 const subtlexTotal = [...subtlexCounts.values()].reduce((a, b) => a + b, 0);
 
-const wordShape = /^[\p{Script=Latin}]+(?:'[\p{Script=Latin}]+)*$/u;
-const allKeys = [...new Set([...subtlexCounts.keys(), ...corpusWords.keys()])].sort(byKey);
+const wordShape = /^'?[\p{Script=Latin}]+(?:'[\p{Script=Latin}]+)*'?$/u;
+const allKeys = [...new Set([...subtlexCounts.keys(), ...corpusWords.keys(), ...elisions])].sort(
+  byKey,
+);
 // Pieces of contractions ("couldn", "t") and contractions without their apostrophe ("dont"),
 // judged by the speech model, which writes every contraction whole.
 const pieces = contractionPieces(new Set([...allKeys, ...speech.words]), speechFrequency);
 const scores = new Map<string, number>();
 for (const key of allKeys) {
-  if (!wordShape.test(key) || (key.length === 1 && key !== 'a' && key !== 'i')) continue;
+  if (!wordShape.test(key) || !isWholeWord(key)) continue;
+  // A closing quote looks like an elision ("'plain'"): only the speech model's count as words.
+  if (/^'|'$/u.test(key) && (!speechIndex.has(key) || key.length < 3)) continue;
+  if (key.length === 1 && key !== 'a' && key !== 'i') continue;
   if (pieces.has(key)) continue;
   const spoken = (subtlexCounts.get(key) ?? 0) / subtlexTotal;
   const written = (corpusWords.get(key) ?? 0) / corpusTotal;

@@ -2,9 +2,11 @@
 // "couldn't") or contractions written without their apostrophe ("dont" for "don't"). Corpora
 // that split words at a mangled apostrophe leave such pieces behind; a word that is both
 // ("won" of "won't", "its" of "it's", "well" of "we'll") stays, by how often it is used on its
-// own.
+// own. Elisions count the same way: "nothin" is no word where "nothin'" is.
 
 const contraction = /^([\p{L}]+)'(t|s|m|d|ll|re|ve)$/u;
+/** A word clipped at its start or end, with the apostrophe that marks it ("'cause", "goin'"). */
+const elision = /^'([\p{L}]+)$|^([\p{L}]+)'$/u;
 
 /**
  * A piece or a spelling without the apostrophe is a word of its own only when a clean source
@@ -25,6 +27,8 @@ export function contractionPieces(
   const add = (piece: string, chance: number) =>
     comesFrom.set(piece, (comesFrom.get(piece) ?? 0) + chance);
   for (const key of keys) {
+    const clipped = elision.exec(key);
+    if (clipped) add(clipped[1] ?? clipped[2]!, frequency(key));
     const match = contraction.exec(key);
     if (!match) continue;
     const [, head, tail] = match as unknown as [string, string, string];

@@ -4,7 +4,7 @@ import { BaseModel } from './base-model.ts';
 import { decodeModel, ModelFormatError } from './model-format.ts';
 import { Suggester } from './suggester.ts';
 import { SuggestionHost } from './suggestion-host.ts';
-import { sentenceStart } from './tokens.ts';
+import { learnableSentences, sentenceStart } from './tokens.ts';
 import { smallModel, smallModelBytes } from './testing.ts';
 
 const sentences = [
@@ -104,8 +104,35 @@ describe('whole words only', () => {
     ['won', true],
     ['lets', true],
     ['hell', true],
+    ["'cause", true],
+    ["nothin'", true],
+    ['nothin', false],
   ])('the English model holds “%s”: %s', (key, whole) => {
     expect(english.indexOf(key) >= 0).toBe(whole);
+  });
+
+  it.each([
+    ["'Cause I said so", ["'Cause", 'I', 'said', 'so']],
+    [
+      "Nothin' but love for the boys' team",
+      ["Nothin'", 'but', 'love', 'for', 'the', "boys'", 'team'],
+    ],
+    ["it's 'em", ["it's", "'em"]],
+    // A quotation's marks are no part of its words.
+    ["she said 'hello there'", ['she', 'said', 'hello', 'there']],
+    ["rock'n'roll", ["rock'n'roll"]],
+  ])('reads elisions as the user writes them: %s', (text, words) => {
+    expect(learnableSentences(text)).toEqual([[sentenceStart, ...words]]);
+  });
+
+  it('offers an elision as written, with a capital after its apostrophe', () => {
+    const s = new Suggester();
+    s.setBase(english);
+    expect(texts(s, "'ca")).toContain("word:'cause");
+    expect(texts(s, "'Ca")).toContain("word:'Cause");
+    expect(texts(s, "I ain't got nothi")).toContain("word:nothin'");
+    s.user.add('history:1', "I keep lovin' you");
+    expect(texts(s, 'I keep lov')).toContain("word:lovin'");
   });
 
   it('offers a contraction without its apostrophe once the user writes it so', () => {

@@ -8,7 +8,18 @@ export const maxWordLength = 40;
 /** Marks the start of a sentence in the counts. */
 export const sentenceStart = '<s>';
 
-const wordPattern = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}\p{N}]+)*/gu;
+/**
+ * A word: letters and digits, with apostrophes inside it ("couldn't"). Elisions keep their
+ * apostrophe as the user writes them: at the start of a few clipped words ("'cause", "'em",
+ * "'til"), and at the end of a dropped g or a plural's possessive ("nothin'", "the boys'").
+ */
+const clippedStarts = 'bout|cause|cos|course|em|kay|round|til|tis|twas';
+const wordPattern = new RegExp(
+  `(?:(?<![\\p{L}\\p{M}\\p{N}])['’](?=(?:${clippedStarts})(?![\\p{L}\\p{M}\\p{N}'’])))?` +
+    `[\\p{L}\\p{M}\\p{N}]+(?:['’][\\p{L}\\p{M}\\p{N}]+)*` +
+    `(?:(?<=in|s)['’](?![\\p{L}\\p{M}\\p{N}]))?`,
+  'giu',
+);
 const sentenceEndPattern = /[.!?…]/u;
 const latinWordPattern = /^[\p{Script=Latin}'’]+$/u;
 const arabicWordPattern = /^[\p{Script=Arabic}\p{M}]+$/u;
@@ -141,7 +152,7 @@ function caseStyleOf(partial: string, head: string, sentenceStarts: boolean): Ca
   if (letters.length > 1 && letters[0] !== letters[0]?.toLowerCase()) return 'capitalized';
   if (letters.length === 0) {
     if (inCapitals(head)) return 'upper';
-    if (sentenceStarts && head.trim() !== '') return 'capitalized';
+    if (sentenceStarts) return 'capitalized';
   }
   return 'asStored';
 }
@@ -152,7 +163,11 @@ export function inCase(word: string, style: CaseStyle): string {
     case 'upper':
       return word.toUpperCase();
     case 'capitalized':
-      return word.charAt(0).toUpperCase() + word.slice(1);
+      // An elision's apostrophe comes first: the letter after it takes the capital.
+      return word.replace(
+        /^(['’]?)(.)/su,
+        (_, mark: string, first: string) => mark + first.toUpperCase(),
+      );
     case 'asStored':
       return word;
   }
