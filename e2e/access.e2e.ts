@@ -348,3 +348,38 @@ test('a switch that sends a letter never types it into a field', async ({ page }
   // The presses went to the scan: into the app bar, then its first button, the profile.
   await expectScreen(page, 'Profiles');
 });
+
+for (const [language, width] of [
+  ['en', 320],
+  ['de', 360],
+  ['de', 320],
+  ['ar', 320],
+] as const) {
+  test(`in ${language} at ${width} px every key of the in-app keyboard shows whole, 64 px at least, its name unbroken inside a word`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openApp(page, '/', {
+      'app.language': { type: 'string', value: language },
+      'access.dwell': { type: 'bool', value: true },
+    });
+    await page.locator('.on-screen-keyboard').waitFor();
+    const keys = await page.locator('.on-screen-keyboard button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        // A name may break at a space or a soft hyphen, nowhere else.
+        const parts = (button.textContent ?? '').split(/[\s\u00ad]+/u).filter(Boolean).length;
+        return {
+          name: button.textContent,
+          inside: box.left >= 0 && box.right <= window.innerWidth,
+          big: box.width >= 63.5 && box.height >= 63.5,
+          whole: lines <= Math.max(parts, 1),
+        };
+      }),
+    );
+    expect(keys.filter((k) => !k.inside || !k.big || !k.whole)).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWatch } from '../../../platform/di/react.tsx';
 import { valueOf } from '../../../platform/di/async-value.ts';
 import { accessProvider } from '../../../data/settings/settings-providers.ts';
@@ -6,13 +6,41 @@ import { favoritesListProvider } from '../../../data/repositories/providers.ts';
 import type { FieldText } from '../../controls/suggestion-edits.ts';
 import type { TextElement } from '../../controls/use-suggestions.ts';
 import { useTranslator } from '../../i18n/use-translator.ts';
-import { keyboardFor, type Key, type KeyboardLayer } from './keyboard-layouts.ts';
+import {
+  columns,
+  keyboardFor,
+  keyColumns,
+  type Key,
+  type KeyboardLayer,
+} from './keyboard-layouts.ts';
 import { deleteBefore, deleteWordBefore, insertAt, typeInto } from './key-edits.ts';
 import * as m from './messages.ts';
 import './keyboard.css';
 
 /** How many of the user's own phrases a keyboard without letters offers. */
 const phraseCount = 4;
+/** A key's least width in rem and the gap between keys in px, as keyboard.css sets them. */
+const keyRem = 4;
+const keyGap = 4;
+
+/** How many keys of their least width fit side by side in the keyboard, kept up to date. */
+function useKeyColumns(): [RefObject<HTMLDivElement | null>, number] {
+  const box = useRef<HTMLDivElement>(null);
+  const [fitting, setFitting] = useState(columns);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => {
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      setFitting(keyColumns(element.clientWidth, keyRem * rem, keyGap));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [box, fitting];
+}
 
 function fieldText(element: TextElement): FieldText {
   return { text: element.value, caret: element.selectionStart ?? element.value.length };
@@ -40,7 +68,8 @@ export function OnScreenKeyboard({
   const { t } = translator;
   const { keyboardLayout } = useWatch(accessProvider);
   const [layer, setLayer] = useState<KeyboardLayer>('letters');
-  const board = keyboardFor(translator.language.code, keyboardLayout, layer);
+  const [box, width] = useKeyColumns();
+  const board = keyboardFor(translator.language.code, keyboardLayout, layer, width);
   const favorites = valueOf(useWatch(favoritesListProvider(null)));
   const phrases = board.script === 'inputMethod' ? (favorites ?? []).slice(0, phraseCount) : [];
 
@@ -96,6 +125,7 @@ export function OnScreenKeyboard({
 
   return (
     <div
+      ref={box}
       className="on-screen-keyboard"
       role="group"
       aria-label={t(m.keyboard)}

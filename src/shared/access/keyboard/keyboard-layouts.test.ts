@@ -1,11 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { keyboardFor, nearestFirst, type Key } from './keyboard-layouts.ts';
+import { keyboardFor, keyColumns, nearestFirst, type Key } from './keyboard-layouts.ts';
 
 const typed = (rows: readonly (readonly Key[])[]) =>
   rows.flatMap((row) => row.flatMap((key) => (key.kind === 'char' ? [key.text] : [])));
 const kinds = (rows: readonly (readonly Key[])[]) => rows.flat().map((key) => key.kind);
 
 describe('keyboardFor', () => {
+  it.each([
+    // A 320 px phone, a 360 px one, a 412 px one, 32 px text on 412 px.
+    [296, 64, 4],
+    [336, 64, 5],
+    [388, 64, 5],
+    [388, 128, 2],
+  ])('a keyboard %d px wide holds keys of %d px %d to a row', (width, key, expected) => {
+    expect(keyColumns(width, key, 4)).toBe(expected);
+  });
+
+  it.each(['en', 'de', 'ar', 'zh-Hans', 'hi'])(
+    'in %s, a narrow keyboard puts no more keys in a row than fit, and loses none',
+    (language) => {
+      for (const layer of ['letters', 'numbers', 'accents'] as const) {
+        const wide = keyboardFor(language, 'frequency', layer).rows;
+        const narrow = keyboardFor(language, 'frequency', layer, 4).rows;
+        // The editing keys are named in words and wrap as their names need.
+        const rows = narrow.filter((row) => !row.some((key) => key.kind === 'delete'));
+        expect(Math.max(...rows.map((row) => row.length))).toBeLessThanOrEqual(4);
+        expect(kinds(narrow).sort()).toEqual(kinds(wide).sort());
+        expect(typed(narrow).sort()).toEqual(typed(wide).sort());
+      }
+    },
+  );
+
   it('puts the most frequent keys where row–column scanning reaches them first', () => {
     const rows = nearestFirst(['1', '2', '3', '4', '5', '6'], 3);
     expect(rows).toEqual([

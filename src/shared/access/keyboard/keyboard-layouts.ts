@@ -80,8 +80,16 @@ const alphabets: Readonly<Record<string, Alphabet>> = {
   },
 };
 
-/** Keys to a row: as many as fit a phone's width at the size a switch or dwell user needs. */
+/**
+ * Keys to a row: as many as fit a phone's width at the size a switch or dwell user needs; a
+ * narrower screen takes fewer (`keyColumns`).
+ */
 export const columns = 5;
+
+/** Keys of `keyWidth` that fit side by side in `width`, `gap` apart: between 2 and `columns`. */
+export function keyColumns(width: number, keyWidth: number, gap: number): number {
+  return Math.max(2, Math.min(columns, Math.floor((width + gap) / (keyWidth + gap))));
+}
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -128,19 +136,24 @@ export function keyboardFor(
   language: string,
   layout: KeyboardLayout,
   layer: KeyboardLayer,
+  width: number = columns,
 ): Keyboard {
   const alphabet = alphabetOf(language);
   if (!alphabet) {
     const marks = /^zh/i.test(language) ? '。，？！' : '।,?!';
+    const space: Key = { kind: 'space' };
+    const toLetters: Key = { kind: 'layer', layer: 'letters' };
+    const toNumbers: Key = { kind: 'layer', layer: 'numbers' };
+    const systemKeyboard: Key = { kind: 'systemKeyboard' };
     return {
       dir: 'ltr',
       script: 'inputMethod',
       rows: [
-        [{ kind: 'space' }, ...chars(marks)],
-        layer === 'numbers'
-          ? [...chars('12345'), { kind: 'layer', layer: 'letters' }]
-          : [{ kind: 'layer', layer: 'numbers' }, { kind: 'systemKeyboard' }],
-        ...(layer === 'numbers' ? [chars('67890')] : []),
+        ...chunk([space, ...chars(marks)], width),
+        ...(layer === 'numbers'
+          ? chunk([...chars('12345'), toLetters], width)
+          : [[toNumbers, systemKeyboard]]),
+        ...(layer === 'numbers' ? chunk(chars('67890'), width) : []),
         editRow,
       ],
     };
@@ -158,7 +171,11 @@ export function keyboardFor(
     return {
       dir: alphabet.dir,
       script: 'alphabet',
-      rows: [[space, ...chars('1234')], chars('56789'), chars("0-':/"), marksRow, edits],
+      rows: [
+        ...chunk([space, ...chars('123456789'), ...chars("0-':/")], width),
+        ...chunk(marksRow, width),
+        edits,
+      ],
     };
   }
   if (layer === 'accents') {
@@ -166,24 +183,28 @@ export function keyboardFor(
       dir: alphabet.dir,
       script: 'alphabet',
       rows: [
-        [space, ...chars(alphabet.accents)].slice(0, columns),
-        ...chunk(chars(alphabet.accents.slice(columns - 1)), columns),
-        marksRow,
+        [space, ...chars(alphabet.accents)].slice(0, width),
+        ...chunk(chars(alphabet.accents.slice(width - 1)), width),
+        ...chunk(marksRow, width),
         edits,
       ],
     };
   }
   const withSpace = (rows: Key[][]) => {
     const last = rows.at(-1);
-    if (last && last.length < columns) last.push(space);
+    if (last && last.length < width) last.push(space);
     else rows.push([space]);
     return rows;
   };
   const letters =
     layout === 'frequency'
-      ? nearestFirst([space, ...chars(alphabet.frequency)])
+      ? nearestFirst([space, ...chars(alphabet.frequency)], width)
       : layout === 'abc'
-        ? withSpace(chunk(chars(alphabet.abc), columns))
-        : withSpace(alphabet.typewriter.flatMap((row) => chunk(chars(row), columns)));
-  return { dir: alphabet.dir, script: 'alphabet', rows: [...letters, marksRow, edits] };
+        ? withSpace(chunk(chars(alphabet.abc), width))
+        : withSpace(alphabet.typewriter.flatMap((row) => chunk(chars(row), width)));
+  return {
+    dir: alphabet.dir,
+    script: 'alphabet',
+    rows: [...letters, ...chunk(marksRow, width), edits],
+  };
 }
