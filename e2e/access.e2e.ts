@@ -200,8 +200,14 @@ test.describe('dwell', () => {
     await page.clock.runFor(200);
     await expect(page.getByRole('progressbar')).toBeHidden();
     await page.clock.runFor(1_000);
-    // Speech starts once the phrase is known to have no recording of the user's voice.
-    await expect.poll(() => fakeSpeech(page).spoken()).toEqual(['yes please']);
+    // Speech starts once the phrase is known to have no recording of the user's voice: the
+    // clock goes on while the answer comes, however long a loaded machine takes to give it.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return fakeSpeech(page).spoken();
+      })
+      .toEqual(['yes please']);
     await page.mouse.move(speak.x + 2, speak.y + 1);
     await page.clock.runFor(5_000);
     expect(await fakeSpeech(page).spoken()).toEqual(['yes please']);
