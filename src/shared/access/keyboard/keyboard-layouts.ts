@@ -161,12 +161,15 @@ export function keyboardFor(
   const space: Key = { kind: 'space' };
   const toNumbers: Key =
     layer === 'numbers' ? { kind: 'layer', layer: 'letters' } : { kind: 'layer', layer: 'numbers' };
-  const marksRow: Key[] = [...chars(alphabet.marks), toNumbers];
+  const marks = chars(alphabet.marks);
+  // Where the marks and the layer key do not fit one row, the layer key joins the editing keys.
+  const fitsMarks = marks.length + 1 <= width;
+  const marksRow: Key[] = fitsMarks ? [...marks, toNumbers] : marks;
   const accentsKey: Key[] =
     alphabet.accents === ''
       ? []
       : [{ kind: 'layer', layer: layer === 'accents' ? 'letters' : 'accents' }];
-  const edits = [...editRow, ...accentsKey];
+  const edits = [...(fitsMarks ? [] : [toNumbers]), ...editRow, ...accentsKey];
   if (layer === 'numbers') {
     return {
       dir: alphabet.dir,
