@@ -31,6 +31,8 @@ function useKeyColumns(): [RefObject<HTMLDivElement | null>, number] {
     const element = box.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
+      // Not laid out yet (a screen still hidden): the width says nothing.
+      if (element.clientWidth === 0) return;
       const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
       setFitting(keyColumns(element.clientWidth, keyRem * rem, keyGap));
     };
