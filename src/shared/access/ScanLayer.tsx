@@ -59,9 +59,15 @@ export function ScanLayer({
 
   useEffect(() => {
     const targets = new ScanTargets();
+    /** Whether the last look found nothing to scan: a screen still being drawn. */
+    let nothingThere = false;
     const scan = new ScanEngine(
       {
-        tree: () => targets.read(scanPlaces()),
+        tree: () => {
+          const tree = targets.read(scanPlaces());
+          nothingThere = tree.length === 0;
+          return tree;
+        },
         show: (next) => {
           setView(next);
           const shown = showHighlight(next, (key) =>
@@ -121,13 +127,18 @@ export function ScanLayer({
     window.addEventListener('click', onClick, { capture: true });
     window.addEventListener('mousedown', onClick, { capture: true });
 
-    // A dialog that opens or closes, or another screen on top, is a new place to scan.
+    // A dialog that opens or closes, or another screen on top, is a new place to scan. A scan
+    // that stopped for want of anything to scan (a slow phone still drawing the screen) starts
+    // as soon as there is something: only a scan that ran its rounds waits for a press.
     let scope = scanScope();
     const observer = new MutationObserver(() => {
       const now = scanScope();
-      if (now === scope) return;
+      const moved = now !== scope;
       scope = now;
-      if (scan.current.state === 'scanning') scan.start(undefined);
+      const state = scan.current.state;
+      if ((moved && state === 'scanning') || (nothingThere && state === 'stopped')) {
+        scan.start(undefined);
+      }
     });
     observer.observe(document.body, {
       childList: true,
