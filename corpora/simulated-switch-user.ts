@@ -5,7 +5,7 @@
 import { ManualClock } from '../src/core/access/manual-clock.ts';
 import { ScanEngine, type ScanNode, type ScanTiming } from '../src/core/access/scan-engine.ts';
 import type { Key } from '../src/shared/access/keyboard/keyboard-layouts.ts';
-import { wordAt, type Suggest } from './simulated-typist.ts';
+import { afterPick, wordAt, type Suggest } from './simulated-typist.ts';
 
 export interface SwitchCost {
   steps: number;
@@ -124,14 +124,9 @@ export function switchCostFor(target: string, boards: Boards, suggest?: Suggest)
         : offered.findIndex((s) => s.kind !== 'phrase' && s.text.toLowerCase() === word);
     if (pick >= 0) {
       add(costToChoose(tree, ['bar', `s${pick}`], first));
-      if (end >= target.length) return total;
-      if (target[end] === ' ') {
-        pos = end + 1;
-        pendingSpace = false;
-      } else {
-        pos = end;
-        pendingSpace = true;
-      }
+      const next = afterPick(target, end);
+      if (!next) return total;
+      ({ pos, pendingSpace } = next);
       continue;
     }
     const char = target[pos]!;

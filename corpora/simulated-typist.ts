@@ -23,6 +23,20 @@ export function wordAt(
   return { start, end, word: target.slice(start, end) };
 }
 
+/**
+ * Where typing goes on after a pick of the word that ends at `end`: past its space, or right at
+ * the mark that follows it, which takes the pick's space back. Null once the sentence is done.
+ */
+export function afterPick(
+  target: string,
+  end: number,
+): { readonly pos: number; readonly pendingSpace: boolean } | null {
+  if (end >= target.length) return null;
+  return target[end] === ' '
+    ? { pos: end + 1, pendingSpace: false }
+    : { pos: end, pendingSpace: true };
+}
+
 /** Keystrokes spent on the sentence, with the bar's editing rules applied. */
 export function keystrokesFor(target: string, suggest: Suggest): number {
   let pos = 0;
@@ -39,15 +53,9 @@ export function keystrokesFor(target: string, suggest: Suggest): number {
       (start === pos || !pendingSpace) &&
       offered.some((s) => s.kind !== 'phrase' && s.text === word);
     if (canPick) {
-      if (end >= target.length) return keys;
-      if (target[end] === ' ') {
-        pos = end + 1;
-        pendingSpace = false;
-      } else {
-        // A mark typed right after a pick takes the pick's space back.
-        pos = end;
-        pendingSpace = true;
-      }
+      const next = afterPick(target, end);
+      if (!next) return keys;
+      ({ pos, pendingSpace } = next);
       continue;
     }
     pos++;

@@ -38,6 +38,10 @@ function packageDir(name: string): string {
 
 const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** An apostrophe at the start or the end of a key: an elision, or a quotation's mark. */
+const edgeApostrophe = /^'|'$/gu;
+const hasEdgeApostrophe = (key: string) => key.startsWith("'") || key.endsWith("'");
+
 /** Whether the app reads the key as one word, as it is. */
 function isWholeWord(key: string): boolean {
   const [sentence] = learnableSentences(key);
@@ -152,10 +156,10 @@ for (const suffix of ['s', 't', 'm', 'll', 're', 've', 'd']) {
 // The subtitles drop the apostrophe of an elision ("nothin" for "nothin'"): the speech model,
 // which keeps it, shares the count out between the two spellings.
 const elisions = speech.words
-  .filter((word) => /^'|'$/u.test(word) && isWholeWord(word))
+  .filter((word) => hasEdgeApostrophe(word) && isWholeWord(word))
   .sort(byKey);
 for (const key of elisions) {
-  const bare = key.replace(/^'|'$/gu, '');
+  const bare = key.replace(edgeApostrophe, '');
   const count = subtlexCounts.get(bare) ?? 0;
   const clipped = speechFrequency(key);
   const share = clipped / (clipped + speechFrequency(bare));
@@ -177,7 +181,7 @@ const scores = new Map<string, number>();
 for (const key of allKeys) {
   if (!wordShape.test(key) || !isWholeWord(key)) continue;
   // A closing quote looks like an elision ("'plain'"): only the speech model's count as words.
-  if (/^'|'$/u.test(key) && (!speechIndex.has(key) || key.length < 3)) continue;
+  if (hasEdgeApostrophe(key) && (!speechIndex.has(key) || key.length < 3)) continue;
   if (key.length === 1 && key !== 'a' && key !== 'i') continue;
   if (pieces.has(key)) continue;
   const spoken = (subtlexCounts.get(key) ?? 0) / subtlexTotal;

@@ -139,9 +139,9 @@ export function keyboardFor(
   width: number = columns,
 ): Keyboard {
   const alphabet = alphabetOf(language);
+  const space: Key = { kind: 'space' };
   if (!alphabet) {
     const marks = /^zh/i.test(language) ? '。，？！' : '।,?!';
-    const space: Key = { kind: 'space' };
     const toLetters: Key = { kind: 'layer', layer: 'letters' };
     const toNumbers: Key = { kind: 'layer', layer: 'numbers' };
     const systemKeyboard: Key = { kind: 'systemKeyboard' };
@@ -158,7 +158,6 @@ export function keyboardFor(
       ],
     };
   }
-  const space: Key = { kind: 'space' };
   const toNumbers: Key =
     layer === 'numbers' ? { kind: 'layer', layer: 'letters' } : { kind: 'layer', layer: 'numbers' };
   const marks = chars(alphabet.marks);
